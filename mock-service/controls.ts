@@ -1,0 +1,55 @@
+// Test controls under /__test/: the request log, resets, scripted answers and state patches.
+// The app never calls these; Playwright tests and the bench do.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { parseBody, readBody, sendJson } from './http-util.ts'
+import type { RequestLog } from './log.ts'
+import { parseScript, type Scripts } from './scripts.ts'
+import { demoUser, isRecord, patchState, type State } from './state.ts'
+
+export interface Service {
+  state: State
+  log: RequestLog
+  scripts: Scripts
+  reset(): void
+  operations(): string[]
+}
+
+async function jsonBody(req: IncomingMessage): Promise<{ value: unknown } | { error: string }> {
+  const raw = (await readBody(req)).toString('utf8')
+  if (raw.trim() === '') return { value: {} }
+  // controls accept JSON whatever the content type says, so `curl -d` works too
+  const parsed = parseBody('application/json', raw)
+  return parsed.ok ? { value: parsed.parsed } : { error: parsed.error }
+}
+
+export async function handleControl(service: Service, req: IncomingMessage, res: ServerResponse, url: URL) {
+  const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`
+  switch (route) {
+    case 'GET /__test/health':
+      return sendJson(res, 200, { ok: true, operations: service.operations() })
+    case 'GET /__test/requests':
+      return sendJson(res, 200, service.log.list(url.searchParams.get('path') ?? undefined))
+    case 'GET /__test/state': {
+      const { state } = service
+      return sendJson(res, 200, { app: state.app, user: demoUser(state).record, tokens: state.tokens.size })
+    }
+    case 'POST /__test/reset':
+      service.reset()
+      return sendJson(res, 200, { ok: true })
+  }
+  if (route === 'POST /__test/script' || route === 'POST /__test/state') {
+    const body = await jsonBody(req)
+    if ('error' in body) return sendJson(res, 400, { ok: false, error: body.error })
+    if (route === 'POST /__test/script') {
+      const script = parseScript(body.value)
+      if (typeof script === 'string') return sendJson(res, 400, { ok: false, error: script })
+      return sendJson(res, 200, { ok: true, pending: service.scripts.add(script) })
+    }
+    if (!isRecord(body.value)) return sendJson(res, 400, { ok: false, error: 'expected a record of values' })
+    const error = patchState(service.state, body.value)
+    return error
+      ? sendJson(res, 400, { ok: false, error })
+      : sendJson(res, 200, { ok: true, app: service.state.app })
+  }
+  sendJson(res, 404, { ok: false, error: `no test control ${route}` })
+}

@@ -1,0 +1,7 @@
+// Every area's operations; a new area file adds its register function here.
+import type { OpFn } from '../router.ts'
+import { registerApp } from './app.ts'
+
+export function registerAll(op: OpFn): void {
+  registerApp(op)
+}

@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# `npm test`: type check, lint, unit tests, build, browser tests. Stops at the first failing step with
+# its exit code. Reports land in reports/; reports/steps.tsv lists each step that ran and its exit code.
+set -uo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+
+mkdir -p reports
+# this run's reports only: a stale one would be counted as this run's result
+rm -f reports/vitest.json reports/e2e.json reports/steps.tsv
+
+step() {
+  local name=$1
+  shift
+  echo
+  echo "=== $name"
+  "$@"
+  local rc=$?
+  printf '%s\t%s\n' "$name" "$rc" >>reports/steps.tsv
+  if [ "$rc" -ne 0 ]; then
+    echo "=== $name failed (exit $rc)" >&2
+    exit "$rc"
+  fi
+}
+
+step typecheck npm run -s typecheck
+step lint npm run -s lint
+step unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
+step build npm run -s build
+step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json npx playwright test --reporter=list,json

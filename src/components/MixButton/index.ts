@@ -1,0 +1,1 @@
+export { default, default as MixButton } from './MixButton.vue'

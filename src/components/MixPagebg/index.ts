@@ -1,0 +1,1 @@
+export { default, default as MixPagebg } from './MixPagebg.vue'

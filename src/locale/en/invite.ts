@@ -1,0 +1,16 @@
+export default {
+  invitationqrcode: 'Invitation QR code',
+  invitation_link: 'Invitation link',
+  invitation_code: 'Invitation code',
+  team: 'Team',
+  mylink: 'My invitation link',
+  cpoy: 'Copy',
+  mycode: 'My invitation code',
+  zhitui: 'Direct referrals',
+  man: 'people',
+  avatar: 'Avatar',
+  nickname: 'Nickname',
+  time: 'Time',
+  yes: 'Yes',
+  no: 'No',
+} as const

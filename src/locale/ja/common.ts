@@ -1,0 +1,4 @@
+export default {
+  confirm: '確認',
+  nodata: 'データがありません',
+} as const

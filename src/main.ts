@@ -1,0 +1,33 @@
+// Bootstrap: services, store, catalogues and widgets, in the order the screens rely on, then mount.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { api } from './utils/api'
+import { $utils } from './utils'
+import * as filters from './utils/filters'
+import { useAppStore } from './store'
+import { domain } from './config'
+import { i18n } from './locale'
+import { navigationMixin } from './common/mixin'
+import { startPlatform } from './platform'
+import './styles/app.css'
+
+const app = createApp(App)
+
+app.config.globalProperties.$filters = filters
+
+// Creating the store restores the floating button's place.
+const pinia = createPinia()
+app.use(pinia)
+useAppStore(pinia)
+
+app.config.globalProperties.$domain = domain
+app.config.globalProperties.$api = api
+app.config.globalProperties.$utils = $utils
+app.config.globalProperties._i18n = i18n.global
+
+app.mixin(navigationMixin)
+
+app.use(i18n)
+app.mount('#app')
+startPlatform()

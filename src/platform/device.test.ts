@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  getAppVersion,
+  inAppBrowser,
+  installPackage,
+  openInAppBrowser,
+  openSystemBrowser,
+  osName,
+  rpx2px,
+  setDeviceForTests,
+} from './device'
+
+afterEach(() => {
+  setDeviceForTests(null)
+  inAppBrowser.url = ''
+})
+
+describe('device', () => {
+  it.each([
+    ['https://t.me/bot', true],
+    ['http://127.0.0.1/docs/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['', false],
+    ['/relative', false],
+  ])('opens %s only when it is http(s)', (url, ok) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openSystemBrowser(url)).toBe(ok)
+    expect(open).toHaveBeenCalledTimes(ok ? 1 : 0)
+    expect(openInAppBrowser(url)).toBe(ok)
+    expect(inAppBrowser.url).toBe(ok ? url : '')
+  })
+
+  it('installs only on Android, and only what the shell can install', async () => {
+    expect(osName()).toBe('web')
+    await expect(installPackage('blob:x')).rejects.toThrow(/unsupported/)
+    const install = vi.fn(() => Promise.resolve())
+    setDeviceForTests({ os: 'android', versionCode: 100, install })
+    await expect(installPackage('blob:x')).resolves.toBeUndefined()
+    expect(install).toHaveBeenCalledWith('blob:x')
+    expect(getAppVersion()).toEqual({ code: 100, name: '1.6.4' })
+  })
+
+  it('converts rpx with 750 to the window width, capped at the phone column', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    expect(rpx2px(750)).toBe(375)
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1920)
+    expect(rpx2px(750)).toBe(480)
+  })
+})

@@ -1,0 +1,49 @@
+// The phone platform in a browser: the one place that touches window, storage, fetch and WebSocket.
+export { getStorage, setStorage, setStorageAsync, removeStorage, getStorageText } from './storage'
+export { toast, showLoading, hideLoading, modal } from './notices'
+export { request, upload, download, type HttpResponse, type HttpFailure, type DownloadProgress } from './http'
+export { connectSocket, type SocketTask } from './socket'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  dropQueryField,
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  setNavigationBarButton,
+  setTabBarItem,
+  pageScrollTo,
+  stopPullDownRefresh,
+  startPlatform,
+  type PageInstance,
+  type PageQuery,
+} from './navigation'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onNavigationBarButtonTap,
+  usePage,
+} from './hooks'
+export {
+  getSystemInfo,
+  rpx2px,
+  getAppVersion,
+  osName,
+  setClipboard,
+  chooseImage,
+  openSystemBrowser,
+  openInAppBrowser,
+  closeInAppBrowser,
+  installPackage,
+  isWebLink,
+  setDeviceForTests,
+} from './device'
+export { default as PlatformRoot } from './PlatformRoot.vue'

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { hideLoading, modal, showLoading, toast } from './notices'
+
+vi.mock('vant', () => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+}))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+beforeEach(() => {
+  vi.mocked(closeToast).mockClear()
+  hideLoading()
+  vi.mocked(closeToast).mockClear()
+})
+
+describe('notices', () => {
+  it('hideLoading closes the loading indicator, once', () => {
+    showLoading('Loading')
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: 'Loading', forbidClick: true, duration: 0 })
+    hideLoading()
+    hideLoading()
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('hideLoading leaves alone a toast that replaced the indicator', () => {
+    showLoading('Loading')
+    toast('Saved', { icon: 'success' })
+    hideLoading()
+    expect(closeToast).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenLastCalledWith({
+      message: 'Saved',
+      type: 'success',
+      duration: 1500,
+      forbidClick: false,
+    })
+  })
+
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), true],
+    ['cancel', () => Promise.reject('cancel'), false],
+  ])('modal answers %s', async (_n, answer, result) => {
+    vi.mocked(showDialog).mockImplementation(answer as typeof showDialog)
+    await expect(modal({ title: 'Tip', content: 'Sure?', confirmText: 'OK' })).resolves.toBe(result)
+    expect(showDialog).toHaveBeenLastCalledWith({
+      title: 'Tip',
+      message: 'Sure?',
+      showCancelButton: true,
+      confirmButtonText: 'OK',
+    })
+  })
+})

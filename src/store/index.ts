@@ -1,0 +1,73 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getStorage, getStorageText, setStorage } from '@/platform/storage'
+import type { UserRecord } from '@/types/user'
+import { api } from '@/utils/api'
+import { $utils } from '@/utils'
+import { STORAGE } from './keys'
+
+/** Place of the floating customer-service button in px; both absent means its default corner. */
+export interface KefuFloat {
+  left?: number
+  top?: number
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function isNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v)
+}
+
+function restoreKefuFloat(): KefuFloat {
+  try {
+    const v = getStorage<unknown>(STORAGE.global_kefu_float_pos)
+    if (isRecord(v) && isNumber(v.left) && isNumber(v.top)) return { left: v.left, top: v.top }
+  } catch {
+    // an unreadable store counts as nothing stored
+  }
+  return {}
+}
+
+/** The stored copy of the user record; empty when absent or not a JSON record. */
+export function readStoredUser(): UserRecord {
+  try {
+    const raw = getStorageText(STORAGE.user_Info)
+    const v: unknown = raw === '' ? getStorage(STORAGE.user_Info) : JSON.parse(raw)
+    return isRecord(v) ? (v as UserRecord) : {}
+  } catch {
+    return {}
+  }
+}
+
+export const useAppStore = defineStore('app', () => {
+  const curThemeType = ref('dark')
+  const userInfo = ref<UserRecord>({})
+  const kefuFloat = ref<KefuFloat>(restoreKefuFloat())
+
+  const themeType = computed(() => curThemeType.value)
+
+  function chnageUserInfo(record: UserRecord): void {
+    userInfo.value = record
+    setStorage(STORAGE.user_Info, JSON.stringify(record))
+  }
+
+  function setKefuFloat(place: { left: number; top: number }): void {
+    const next = { left: place.left, top: place.top }
+    kefuFloat.value = next
+    setStorage(STORAGE.global_kefu_float_pos, next)
+  }
+
+  /** Loads the user record; callers see it when `userInfo` changes. */
+  function getuserInfo(): void {
+    void api.userInfo().then((res) => {
+      if (!res || (res.code !== 200 && res.code !== '200')) return
+      $utils.log(res)
+      // A success without a record would leave screens reading fields of nothing.
+      if (isRecord(res.data)) chnageUserInfo(res.data as UserRecord)
+    })
+  }
+
+  return { curThemeType, userInfo, kefuFloat, themeType, chnageUserInfo, setKefuFloat, getuserInfo }
+})

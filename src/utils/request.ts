@@ -1,0 +1,124 @@
+// The one road to the service's HTTP API. Every failure is reported here, so screens only act on
+// a present answer whose code is 200.
+import { domain, settings } from '@/config'
+import { t } from '@/locale'
+import { reLaunch } from '@/platform/navigation'
+import { request } from '@/platform/http'
+import { hideLoading, showLoading, toast } from '@/platform/notices'
+import { getStorageText, removeStorage } from '@/platform/storage'
+import { STORAGE } from '@/store/keys'
+import type { ResponseEnvelope } from '@/types/api'
+
+export interface HttpOptions {
+  /** operation path relative to the API base, no leading "/" */
+  url: string
+  /** any case; absent or empty means GET */
+  method?: string
+  data?: Record<string, unknown>
+  /** no loading indicator for this call: neither shown nor hidden */
+  hideLoading?: boolean
+  /** an answer whose code is not 200 comes back to the caller, without toast or login handling */
+  hideError?: boolean
+}
+
+const LOGIN_PAGE = '/pages/sign/login'
+const FAILED = '请求失败'
+
+function say(text: string): void {
+  toast(text, { duration: 1500, icon: 'none' })
+}
+
+function expireLogin(): void {
+  removeStorage(STORAGE.logintoken)
+  setTimeout(() => reLaunch(LOGIN_PAGE), 1000)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+function headers(method: string): Record<string, string> {
+  const lang = getStorageText(STORAGE.lang)
+  const header: Record<string, string> = {
+    'Accept-Language': lang === '' || lang === 'en' ? 'zh-EN' : 'zh-CN',
+    Accept: 'application/json',
+  }
+  // A POST gets its JSON content type from the HTTP client.
+  if (method !== 'POST') header['content-type'] = 'application/json'
+  const token = getStorageText(STORAGE.logintoken)
+  if (token !== '') header.Authorization = token
+  return header
+}
+
+function failureText(v: unknown): string {
+  if (isRecord(v) && typeof v.errMsg === 'string') return v.errMsg
+  if (v instanceof Error) return v.message
+  return String(v)
+}
+
+export async function http(opts: HttpOptions): Promise<ResponseEnvelope | undefined> {
+  const method = (opts.method || 'get').toUpperCase()
+  const header = headers(method)
+  const quiet = opts.hideLoading === true
+  if (!quiet) showLoading(t('common.loading'))
+
+  let res: Awaited<ReturnType<typeof request>>
+  try {
+    res = await request({
+      url: domain.api + opts.url,
+      method,
+      header,
+      data: opts.data ?? {},
+      timeout: settings.timeout,
+    })
+  } catch (err) {
+    // Path and error only: the headers carry the login token.
+    console.log('request failed:', opts.url, failureText(err))
+    if (!quiet) hideLoading()
+    say(FAILED)
+    return undefined
+  }
+
+  if (!quiet) hideLoading()
+
+  if (res.statusCode === 401) {
+    expireLogin()
+    return undefined
+  }
+  if (res.statusCode !== 200) {
+    // The client's own text when it says what went wrong; its "request:ok" would not.
+    const why = res.errMsg && !res.errMsg.endsWith(':ok') ? res.errMsg : `HTTP ${res.statusCode}`
+    say('api错误' + why)
+    return undefined
+  }
+
+  // A body that is not a JSON record (a text page, a list) is an answer without a code.
+  const body: ResponseEnvelope = isRecord(res.data) ? (res.data as ResponseEnvelope) : {}
+  const code = body.code
+  if (code === 200 || code === '200') return body
+  if (opts.hideError) return body
+
+  const msg = text(body.msg)
+  const hasCode = code !== undefined && code !== null && code !== '' && code !== false
+  if (!hasCode) {
+    // An empty toast would say nothing at all.
+    say(msg || FAILED)
+    return undefined
+  }
+
+  const c = String(code)
+  if (c === '401' || c === '402') {
+    expireLogin()
+    return undefined
+  }
+  let shown = text(body.data) || msg
+  if (shown.startsWith('message.')) shown = shown.slice(8)
+  say(shown || FAILED)
+  // 422 shows the service's msg as it is; an empty one would wipe the first toast.
+  if (c === '422' && msg !== '') say(msg)
+  return undefined
+}
