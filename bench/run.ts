@@ -125,6 +125,7 @@ const firstScreenSection: Section = {
     const marks: number[] = []
     const fcps: number[] = []
     let fallbacks = 0
+    let missing = 0
     for (let i = 0; i < RUNS; i++) {
       const context = await bench.freshContext()
       const page = await context.newPage()
@@ -151,7 +152,7 @@ const firstScreenSection: Section = {
       else if (t.fcp !== undefined) {
         marks.push(t.fcp)
         fallbacks++
-      }
+      } else missing++
       await context.close()
     }
     const row = (label: string, v: number[]) =>
@@ -163,7 +164,8 @@ const firstScreenSection: Section = {
       rows: [row('first screen drawn', marks), row('first contentful paint', fcps)],
       notes: [
         'times from navigation start; "first screen drawn" is the app\'s performance mark "first-screen"' +
-          (fallbacks ? ` (absent in ${fallbacks} of ${RUNS} runs: first contentful paint used there)` : ''),
+          (fallbacks ? `; absent in ${fallbacks} of ${RUNS} runs, first contentful paint used there` : '') +
+          (missing ? `; ${missing} of ${RUNS} runs gave neither figure` : ''),
       ],
     }
   },

@@ -197,8 +197,16 @@ export function callPageHook<K extends PageHookName>(
 export function pageMounted(page: PageInstance): void {
   if (page.mounted || page.closed) return
   page.mounted = true
+  markFirstScreen()
   callPageHook(page, 'load', page.query)
   if (top() === page) callPageHook(page, 'show', undefined)
+}
+
+// The start-up benchmark reads this mark: the moment the first screen of the launch is on the page.
+function markFirstScreen(): void {
+  if (typeof document === 'undefined' || document.documentElement.dataset.firstScreen) return
+  document.documentElement.dataset.firstScreen = '1'
+  performance.mark('first-screen')
 }
 
 function closePage(page: PageInstance): void {
