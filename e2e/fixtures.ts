@@ -1,10 +1,12 @@
 // Playwright `test` for the app's flows: fails a test on page errors and console errors, and wraps the
 // stand-in service's test controls.
+import { createHash } from 'node:crypto'
 import {
   test as base,
   expect,
   type APIRequestContext,
   type ConsoleMessage,
+  type Locator,
   type Page,
 } from '@playwright/test'
 import type { LoggedRequest } from '../mock-service/log.ts'
@@ -118,3 +120,109 @@ export const withToken = (page: Page, token: string) => seedStorage(page, 'login
 
 /** Starts the app in a language: `lang` holds "zh" or "en". Call before the first `page.goto`. */
 export const setLang = (page: Page, lang: 'zh' | 'en') => seedStorage(page, 'lang', lang)
+
+/** The open page of a route ("pages/sign/login"): pages below the top stay in the document, hidden. */
+export const screen = (page: Page, route: string) =>
+  page.locator(`.pf-page[data-route="${route}"]`).filter({ visible: true })
+
+export interface PuzzleInfo {
+  token: string
+  /** the gap's left edge, px of the 310 px picture */
+  x: number
+  /** SHA-256 (hex) of the block picture's Base64 text */
+  blockDigest: string
+  checked: boolean
+  solved: boolean
+  spent: boolean
+}
+
+/** Where the gap of a puzzle handed out by `captcha/get` is ("latest" for the newest puzzle). */
+export async function captchaPuzzle(request: APIRequestContext, token = 'latest'): Promise<PuzzleInfo> {
+  return controlled<PuzzleInfo>(await request.get(`/__test/captcha/${encodeURIComponent(token)}`))
+}
+
+export const captchaGapX = async (request: APIRequestContext, token = 'latest'): Promise<number> =>
+  (await captchaPuzzle(request, token)).x
+
+export interface MailRecord {
+  account: string
+  code: string
+  sms_key: string
+  used: boolean
+}
+
+/** The latest code mailed to `account`, waiting a moment for it to arrive. */
+export async function mail(
+  request: APIRequestContext,
+  account: string,
+): Promise<MailRecord & { list: MailRecord[] }> {
+  const url = `/__test/mail?account=${encodeURIComponent(account)}`
+  for (let attempt = 0; ; attempt++) {
+    const res = await request.get(url)
+    if (res.ok() || res.status() !== 404 || attempt >= 20)
+      return controlled<MailRecord & { list: MailRecord[] }>(res)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/**
+ * Drags the captcha's knob so that the block's left edge lands `x` px (of the 310 px picture) from the
+ * left, in small steps as a finger would.
+ */
+export async function dragCaptcha(page: Page, x: number): Promise<void> {
+  await expect(page.locator('.aj-captcha__block')).toBeVisible()
+  const picture = await page.locator('.aj-captcha__picture').boundingBox()
+  if (!picture) throw new Error('captcha not on screen')
+  const start = await centre(page.locator('.aj-captcha__knob'))
+  await touchDrag(page, start, { x: start.x + (x * picture.width) / 310, y: start.y })
+}
+
+/** The puzzle whose block the captcha shows now, once it shows one. */
+export async function shownPuzzle(page: Page, request: APIRequestContext): Promise<PuzzleInfo> {
+  const block = page.locator('.aj-captcha__block')
+  let shown: PuzzleInfo | undefined
+  await expect(async () => {
+    const src = (await block.getAttribute('src')) ?? ''
+    const digest = createHash('sha256')
+      .update(src.replace(/^data:image\/png;base64,/, ''))
+      .digest('hex')
+    const latest = await captchaPuzzle(request)
+    expect(latest.blockDigest, 'the block shown is the latest puzzle').toBe(digest)
+    shown = latest
+  }).toPass({ timeout: 5000 })
+  return shown!
+}
+
+/** Drags the block of the puzzle on screen `offset` px beside its gap; returns that puzzle. */
+export async function solveCaptcha(page: Page, request: APIRequestContext, offset = 0): Promise<PuzzleInfo> {
+  const puzzle = await shownPuzzle(page, request)
+  await dragCaptcha(page, puzzle.x + offset)
+  return puzzle
+}
+
+type Point = { x: number; y: number }
+
+/** A one-finger drag from `from` to `to` with real touch events, as on a phone. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
+    })
+  await touch('touchStart', from)
+  for (let i = 1; i <= steps; i++)
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    })
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** The centre of an element on screen. */
+export async function centre(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error(`${locator} is not on screen`)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}

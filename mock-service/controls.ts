@@ -1,8 +1,10 @@
-// Test controls under /__test/: the request log, resets, scripted answers and state patches.
+// Test controls under /__test/: the request log, resets, scripted answers, state patches, the mailbox
+// of sent codes and where each captcha gap is.
 // The app never calls these; Playwright tests and the bench do.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { parseBody, readBody, sendJson } from './http-util.ts'
 import type { RequestLog } from './log.ts'
+import { mailTo } from './mailbox.ts'
 import { parseScript, type Scripts } from './scripts.ts'
 import { demoUser, isRecord, patchState, type State } from './state.ts'
 
@@ -36,6 +38,27 @@ export async function handleControl(service: Service, req: IncomingMessage, res:
     case 'POST /__test/reset':
       service.reset()
       return sendJson(res, 200, { ok: true })
+    case 'GET /__test/mail': {
+      const account = url.searchParams.get('account') ?? undefined
+      const list = mailTo(service.state, account).map(({ account, code, sms_key, used }) => ({
+        account,
+        code,
+        sms_key,
+        used,
+      }))
+      const latest = list[list.length - 1]
+      if (!latest) return sendJson(res, 404, { ok: false, error: `no mail to ${account ?? 'anyone'}`, list })
+      return sendJson(res, 200, { ...latest, list })
+    }
+  }
+  if (req.method === 'GET' && url.pathname.startsWith('/__test/captcha/')) {
+    // "latest" or a puzzle's token: where its gap is, so a test can drop the block exactly
+    const name = decodeURIComponent(url.pathname.slice('/__test/captcha/'.length))
+    const records = [...service.state.captchas.values()]
+    const record = name === 'latest' ? records[records.length - 1] : service.state.captchas.get(name)
+    if (!record) return sendJson(res, 404, { ok: false, error: `no puzzle ${name}` })
+    const { token, x, blockDigest, checked, spent } = record
+    return sendJson(res, 200, { token, x, blockDigest, checked, solved: !!record.solved, spent })
   }
   if (route === 'POST /__test/script' || route === 'POST /__test/state') {
     const body = await jsonBody(req)

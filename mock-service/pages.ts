@@ -13,6 +13,10 @@ const PAGES: Record<string, { title: string; body: string }> = {
     body: '<p>How referrals work (placeholder page).</p>',
   },
   '/telegram/bot/': { title: 'Zelvo Telegram bot', body: '<p>Telegram bot (placeholder page).</p>' },
+  '/support/': {
+    title: 'Zelvo customer service',
+    body: '<p>Write to us at support@zelvo.test; we answer within a day (placeholder page).</p>',
+  },
 }
 
 const page = (title: string, body: string) =>

@@ -1,11 +1,25 @@
 // In-memory state of the stand-in, rebuilt from the fixtures on start and on every test reset.
-import { users, type UserRecord } from './fixtures/users.ts'
+import type { CaptchaRecord } from './captcha.ts'
+import { users, type UserSeed } from './fixtures/users.ts'
 
-export interface UserAccount {
-  password: string
-  payPassword: string
-  record: UserRecord
+export interface UserAccount extends UserSeed {
+  /** id of the user whose invitation code it registered with; absent for seeds and code "888" */
+  invitedBy?: number
 }
+
+/** One code "mailed" by `send_code`. */
+export interface MailRecord {
+  account: string
+  code: string
+  sms_key: string
+  time: number
+  /** a registration or password change has used it */
+  used: boolean
+}
+
+/** Answer variants of the captcha exchange that the app's widget must cope with. */
+export const CAPTCHA_VARIANTS = ['noKey', 'keyFalse', 'topLevel', 'repCodeOnly', 'dataText'] as const
+export type CaptchaVariant = (typeof CAPTCHA_VARIANTS)[number]
 
 export interface State {
   users: UserAccount[]
@@ -16,14 +30,28 @@ export interface State {
     updateNumber: number
     /** path of the Android package (made absolute on the request's origin) */
     updateUrl: string
+    /** the customer-service link; null: this stand-in's own /support/ page */
+    customerService: string | null
+    captchaVariant: CaptchaVariant[]
   }
+  /** puzzles handed out, by token */
+  captchas: Map<string, CaptchaRecord>
+  /** codes sent, oldest first */
+  mail: MailRecord[]
 }
 
 export function createState(): State {
   return {
     users: structuredClone(users),
     tokens: new Map(),
-    app: { updateNumber: 164, updateUrl: '/download/zelvo.apk' },
+    app: {
+      updateNumber: 164,
+      updateUrl: '/download/zelvo.apk',
+      customerService: null,
+      captchaVariant: [],
+    },
+    captchas: new Map(),
+    mail: [],
   }
 }
 
@@ -38,9 +66,14 @@ export const demoUser = (state: State): UserAccount => state.users[0]!
 
 type Scalar = string | number | boolean
 
+export const accountByEmail = (state: State, email: string): UserAccount | undefined =>
+  state.users.find((u) => u.record.phone.toLowerCase() === email.trim().toLowerCase())
+
 /**
- * Test-control patch of simple values: `{ updateNumber: 165 }`, `{ updateUrl: '...' }`, and
- * `{ user: { money_status: 2 } }` for fields of the demo user's record. Returns an error text or null.
+ * Test-control patch of simple values: `{ updateNumber: 165 }`, `{ updateUrl: '...' }`,
+ * `{ customerService: '' }` (null for the stand-in's own page), `{ captchaVariant: 'noKey' }` (a list
+ * to combine, 'default' or [] for none), and `{ user: { money_status: 2 } }` for fields of the demo
+ * user's record. Returns an error text or null.
  */
 export function patchState(state: State, patch: Record<string, unknown>): string | null {
   // checked in full before anything changes, so a refused patch leaves the state as it was
@@ -60,8 +93,17 @@ export function patchState(state: State, patch: Record<string, unknown>): string
     } else if (key === 'updateUrl') {
       if (typeof value !== 'string') return 'updateUrl must be a text'
       changes.push(() => (state.app.updateUrl = value))
+    } else if (key === 'customerService') {
+      if (typeof value !== 'string' && value !== null) return 'customerService must be a text or null'
+      changes.push(() => (state.app.customerService = value))
+    } else if (key === 'captchaVariant') {
+      const list = value === 'default' || value === null ? [] : Array.isArray(value) ? value : [value]
+      const unknown = list.find((v) => !(CAPTCHA_VARIANTS as readonly unknown[]).includes(v))
+      if (unknown !== undefined)
+        return `captchaVariant must be one or a list of ${CAPTCHA_VARIANTS.join(', ')} or 'default'`
+      changes.push(() => (state.app.captchaVariant = [...new Set(list as CaptchaVariant[])]))
     } else {
-      return `unknown state key "${key}" (known: updateNumber, updateUrl, user)`
+      return `unknown state key "${key}" (known: updateNumber, updateUrl, customerService, captchaVariant, user)`
     }
   }
   for (const change of changes) change()

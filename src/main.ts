@@ -1,5 +1,5 @@
 // Bootstrap: services, store, catalogues and widgets, in the order the screens rely on, then mount.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { api } from './utils/api'
@@ -7,9 +7,11 @@ import { $utils } from './utils'
 import * as filters from './utils/filters'
 import { useAppStore } from './store'
 import { domain } from './config'
+import { socketClient } from './common/socket'
 import { i18n } from './locale'
 import { navigationMixin } from './common/mixin'
 import { startPlatform } from './platform'
+import GlobalFloatKefu from './components/GlobalFloatKefu'
 import './styles/app.css'
 
 const app = createApp(App)
@@ -21,12 +23,20 @@ const pinia = createPinia()
 app.use(pinia)
 useAppStore(pinia)
 
+app.config.globalProperties.$ws = socketClient
 app.config.globalProperties.$domain = domain
 app.config.globalProperties.$api = api
 app.config.globalProperties.$utils = $utils
 app.config.globalProperties._i18n = i18n.global
 
 app.mixin(navigationMixin)
+
+app.component('GlobalFloatKefu', GlobalFloatKefu)
+// the captcha and its cipher load with the first screen that shows one, not at launch
+app.component(
+  'AjCaptcha',
+  defineAsyncComponent(() => import('./components/AjCaptcha')),
+)
 
 app.use(i18n)
 app.mount('#app')

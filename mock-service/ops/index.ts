@@ -1,7 +1,9 @@
 // Every area's operations; a new area file adds its register function here.
 import type { OpFn } from '../router.ts'
 import { registerApp } from './app.ts'
+import { registerCaptcha } from './captcha.ts'
 
 export function registerAll(op: OpFn): void {
   registerApp(op)
+  registerCaptcha(op)
 }

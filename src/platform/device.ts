@@ -147,3 +147,8 @@ export function installPackage(path: string): Promise<void> {
   if (fake.install) return fake.install(path)
   return Promise.reject(new Error('unsupported: no installer in this shell'))
 }
+
+/** The system's own language for the app's page ("zh-Hans", "en"): fonts, hyphenation, screen readers. */
+export function setPlatformLanguage(tag: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = tag
+}

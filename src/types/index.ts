@@ -1,2 +1,4 @@
 export type * from './api'
 export type * from './user'
+export * from './strategy'
+export * from './trade'

@@ -1,0 +1,12 @@
+import type { CaptchaResult } from './captcha'
+
+export { default, default as AjCaptcha } from './AjCaptcha.vue'
+export type { CaptchaPoint, CaptchaResult } from './captcha'
+
+/** What a screen reaches through its `ref="ajCaptcha"`. */
+export interface AjCaptchaExpose {
+  /** Resolves once a check succeeds; rejects with `{ cancelled: true }` when closed or shown again. */
+  show(): Promise<CaptchaResult>
+  close(): void
+  refresh(): void
+}

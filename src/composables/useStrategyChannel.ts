@@ -1,0 +1,382 @@
+// The live strategy channel of the contract list, the bulk screen and the contract detail.
+//
+// A screen subscribes the ids it shows; the service answers with frames of strategy rows, copied onto the
+// screen's own records. Each composable binds itself to the calling screen's page:
+//   - on show it synchronises (once rows / the detail are loaded); on hide and unload it closes;
+//   - a replaced user record in the store makes it synchronise while its page is shown;
+//   - while hidden, the screen's own synchronise and close calls do nothing, so a screen under another (a
+//     late page answer, say) never takes the feed away from the one on top.
+// The screen synchronises after every loaded page or detail (once it has updated, e.g. after nextTick) and
+// closes when it leaves the live tabs. A screen that derives its exchange from the user record sets it in a
+// watch of its own (default flush): that runs before the channel's post-flush watch.
+import { watch, type Ref } from 'vue'
+import { settings } from '@/config'
+import { socketClient } from '@/common/socket'
+import { onHide, onShow, onUnload, usePage } from '@/platform/hooks'
+import { getStorage } from '@/platform/storage'
+import { useAppStore } from '@/store'
+import { STORAGE } from '@/store/keys'
+import type { StrategyDetail, StrategyRow, StrategyWarehouse } from '@/types/strategy'
+import type { UserRecord } from '@/types/user'
+import { splitList } from '@/utils/strategy'
+
+export interface StrategySubscribe {
+  action: 'subscribe'
+  token: string
+  user_id: number
+  /** the ids, as text, joined with "," */
+  strategy_id: string
+  plat_form: number
+  is_ai: number
+}
+
+export function strategyChannelUrl(): string {
+  return `${settings.socketHost}/ws/agree-strategy`
+}
+
+type FrameRecord = Record<string, unknown>
+
+function isRecord(v: unknown): v is FrameRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null
+}
+
+/** A frame row: a record with `id` or `strategy_id` and at least one more field. */
+function isRow(v: unknown): v is FrameRecord {
+  return isRecord(v) && (present(v.id) || present(v.strategy_id)) && Object.keys(v).length >= 2
+}
+
+/** The elements a frame asks to patch, by the first shape that fits; [] for anything else. */
+export function parseFrame(frame: unknown): unknown[] {
+  if (frame === undefined || frame === null || frame === '') return []
+  let v: unknown = frame
+  if (typeof frame === 'string') {
+    try {
+      v = JSON.parse(frame)
+    } catch {
+      return []
+    }
+  }
+  if (Array.isArray(v)) return v
+  if (!isRecord(v)) return []
+  if (Array.isArray(v.data)) return v.data
+  if (Array.isArray(v.list)) return v.list
+  if (isRow(v.data)) return [v.data]
+  if (isRow(v)) return [v]
+  return []
+}
+
+/** The token as the channel wants it: without a leading "Bearer" and blank (any case); '' when none. */
+export function subscribeToken(stored: unknown): string {
+  if (typeof stored !== 'string') return ''
+  const m = /^bearer\s+/i.exec(stored)
+  return m ? stored.slice(m[0].length).trim() : stored
+}
+
+function finiteNumber(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** List screen: its `type`; 1 when that is 0 or not a number. */
+export function listPlatForm(type: unknown): number {
+  return finiteNumber(type) || 1
+}
+
+/** Bulk and detail screens: the user record's `plat` when it has one, else `fallback`. */
+export function recordPlatForm(user: UserRecord | undefined, fallback: number): number {
+  return finiteNumber(user?.plat) || fallback
+}
+
+/** The ids of the rows in list order, as text, joined with ","; rows without an id are left out. */
+export function strategyIdList(rows: readonly StrategyRow[]): string {
+  const ids: string[] = []
+  for (const row of rows) {
+    if (!present(row?.id)) continue
+    const id = String(row.id).trim()
+    if (id !== '') ids.push(id)
+  }
+  return ids.join(',')
+}
+
+export interface SubscribeParts {
+  /** the login token as stored */
+  storedToken: unknown
+  user: UserRecord
+  /** a comma-joined id list, or the detail's one id */
+  strategyId: string
+  platForm: number
+  isAi: unknown
+}
+
+/** The subscribe frame; undefined when there is no user id, no token or no id to subscribe. */
+export function buildStrategySubscribePayload(parts: SubscribeParts): StrategySubscribe | undefined {
+  const token = subscribeToken(parts.storedToken)
+  const userId = finiteNumber(parts.user.id)
+  const strategyId = parts.strategyId.trim()
+  if (token === '' || userId === undefined || strategyId === '') return undefined
+  return {
+    action: 'subscribe',
+    token,
+    user_id: userId,
+    strategy_id: strategyId,
+    plat_form: parts.platForm,
+    is_ai: finiteNumber(parts.isAi) ?? 0,
+  }
+}
+
+/** The frame row's key: `strategy_id` when present, else `id`, as text. */
+function frameKey(row: FrameRecord): string | undefined {
+  const key = present(row.strategy_id) ? row.strategy_id : row.id
+  return present(key) ? String(key) : undefined
+}
+
+// A frame never renames the record it patches (with `strategy_id` as the key, its `id` may name another
+// strategy, and Edit, Delete and Log would act on that one); `__proto__` would re-parent the record.
+const KEPT_FIELDS = new Set(['id', 'tid', '__proto__'])
+
+export interface RowPatcher {
+  /** Copies a frame row onto the loaded row with its id; false when it is not a row or names none. */
+  patch(frameRow: unknown): boolean
+  /** Stops following the rows array (only needed outside a component). */
+  stop(): void
+}
+
+/**
+ * Patches rows by id in constant time. The index follows the array itself (identity, length, slots), not
+ * the rows' fields, and is rebuilt on the first patch after a change. A patch mutates the reactive row in
+ * place, so only that row's card re-renders.
+ */
+export function createRowPatcher(rows: Ref<StrategyRow[]>): RowPatcher {
+  const index = new Map<string, StrategyRow>()
+  let stale = true
+  const stop = watch(
+    rows,
+    () => {
+      stale = true
+    },
+    { deep: 1, flush: 'sync' },
+  )
+
+  function rebuild(): void {
+    index.clear()
+    for (const row of rows.value) {
+      if (!isRecord(row) || !present(row.id)) continue
+      const id = String(row.id)
+      // the first row with an id wins
+      if (!index.has(id)) index.set(id, row)
+    }
+    stale = false
+  }
+
+  function patch(frameRow: unknown): boolean {
+    if (!isRecord(frameRow)) return false
+    const key = frameKey(frameRow)
+    if (key === undefined) return false
+    if (stale) rebuild()
+    const row = index.get(key)
+    if (!row) return false
+    for (const [field, value] of Object.entries(frameRow)) {
+      if (value !== undefined && !KEPT_FIELDS.has(field)) row[field] = value
+    }
+    return true
+  }
+
+  return { patch, stop }
+}
+
+const POSITION_FIELDS = new Set([
+  'chicang_jine',
+  'chicang_junjia',
+  'chicang_shuliang',
+  'bucang_cishu',
+  'fencang_chicang_junjia',
+])
+// the detail keeps these two as lists of entries
+const LIST_FIELDS = new Set(['bucang_diefu', 'bucang_huidiao'])
+
+/** Copies a frame row for `strategyId` onto the detail: position fields into `warehouses`. */
+export function patchDetail(detail: StrategyDetail, strategyId: string, frameRow: unknown): boolean {
+  if (!isRecord(frameRow)) return false
+  const id = strategyId.trim()
+  if (id === '' || frameKey(frameRow) !== id) return false
+  const target = detail as Record<string, unknown>
+  for (const [field, value] of Object.entries(frameRow)) {
+    if (value === undefined || KEPT_FIELDS.has(field)) continue
+    if (POSITION_FIELDS.has(field)) {
+      if (!isRecord(detail.warehouses)) detail.warehouses = {}
+      ;(detail.warehouses as StrategyWarehouse)[field] = value
+    } else if (LIST_FIELDS.has(field) && typeof value === 'string') {
+      target[field] = splitList(value)
+    } else {
+      target[field] = value
+    }
+  }
+  return true
+}
+
+function storedToken(): unknown {
+  return getStorage(STORAGE.logintoken)
+}
+
+/** Sends a fresh frame on an open connection to the channel, or opens the channel. */
+function subscribe(build: () => StrategySubscribe | undefined, onFrame: (text: string) => void): void {
+  const url = strategyChannelUrl()
+  // the frame carries the login token: it goes only to the channel's own address
+  if (socketClient.isOpen() && socketClient.currentUrl() === url) {
+    const frame = build()
+    if (frame) socketClient.send(JSON.stringify(frame))
+    return
+  }
+  socketClient.init({ url, openPayload: build, messageCallback: onFrame, enableHeartBeat: false })
+}
+
+function teardown(): void {
+  socketClient.completeClose()
+}
+
+/**
+ * Binds the calling screen's page: show synchronises (once loaded), hide closes, and a replaced user record
+ * synchronises while shown. Returns whether the page is shown: a hidden screen neither synchronises nor
+ * closes, so it never takes the feed away from the screen on top (its own hide closed the channel already).
+ */
+function bindPage(opts: { loaded: () => boolean; sync: () => void }): () => boolean {
+  const store = useAppStore()
+  const page = usePage()
+  // outside a page (a bare component) nothing ever hides it
+  let shown = page === undefined
+  onShow(() => {
+    shown = true
+    if (opts.loaded()) opts.sync()
+  })
+  onHide(() => {
+    shown = false
+    teardown()
+  })
+  onUnload(() => {
+    if (shown) teardown()
+    shown = false
+  })
+  watch(
+    () => store.userInfo,
+    () => {
+      if (shown) opts.sync()
+    },
+    { flush: 'post' },
+  )
+  return () => shown
+}
+
+export interface AgreeStrategyChannelOptions {
+  /** the screen's loaded rows, page after page */
+  rows: Ref<StrategyRow[]>
+  /** the live tabs (0 and 1) are showing */
+  isActive: () => boolean
+  /** the screen's exchange code (see listPlatForm / recordPlatForm) */
+  platForm: () => number
+  isAi: () => number
+}
+
+/** The channel of the contract list and the bulk screen. */
+export function useAgreeStrategyChannel(o: AgreeStrategyChannelOptions) {
+  const store = useAppStore()
+  const patcher = createRowPatcher(o.rows)
+  const isShown = bindPage({ loaded: () => o.rows.value.length > 0, sync: syncAgreeStrategySocket })
+
+  function buildStrategySubscribe(): StrategySubscribe | undefined {
+    return buildStrategySubscribePayload({
+      storedToken: storedToken(),
+      user: store.userInfo,
+      strategyId: strategyIdList(o.rows.value),
+      platForm: listPlatForm(o.platForm()),
+      isAi: o.isAi(),
+    })
+  }
+
+  function applyStrategyQuotePatch(row: unknown): boolean {
+    return patcher.patch(row)
+  }
+
+  function onAgreeStrategyWsMessage(text: unknown): void {
+    if (!o.isActive()) return
+    for (const row of parseFrame(text)) patcher.patch(row)
+  }
+
+  function agreeStrategySocketTeardown(): void {
+    if (isShown()) teardown()
+  }
+
+  function syncAgreeStrategySocket(): void {
+    if (!isShown()) return
+    if (!o.isActive()) return teardown()
+    if (finiteNumber(store.userInfo.id) === undefined) return
+    if (subscribeToken(storedToken()) === '') return
+    if (strategyIdList(o.rows.value) === '') return teardown()
+    subscribe(buildStrategySubscribe, onAgreeStrategyWsMessage)
+  }
+
+  return {
+    syncAgreeStrategySocket,
+    agreeStrategySocketTeardown,
+    onAgreeStrategyWsMessage,
+    applyStrategyQuotePatch,
+  }
+}
+
+export interface PloyDetChannelOptions {
+  detail: Ref<StrategyDetail>
+  /** the query's id */
+  strategyId: () => string
+  /** the query had no `type` (not a history record) */
+  isActive: () => boolean
+  isAi: () => number
+}
+
+/** The channel of the contract detail. */
+export function usePloyDetChannel(o: PloyDetChannelOptions) {
+  const store = useAppStore()
+  const id = () => String(o.strategyId() ?? '').trim()
+  const isShown = bindPage({ loaded: () => Object.keys(o.detail.value).length > 0, sync: syncPloyDetSocket })
+
+  function buildPloyDetSubscribePayload(): StrategySubscribe | undefined {
+    return buildStrategySubscribePayload({
+      storedToken: storedToken(),
+      user: store.userInfo,
+      strategyId: id(),
+      platForm: recordPlatForm(store.userInfo, 1),
+      isAi: o.isAi(),
+    })
+  }
+
+  function applyDetailQuotePatch(row: unknown): boolean {
+    return patchDetail(o.detail.value, id(), row)
+  }
+
+  function onPloyDetWsMessage(text: unknown): void {
+    if (!o.isActive() || id() === '') return
+    for (const row of parseFrame(text)) applyDetailQuotePatch(row)
+  }
+
+  function ployDetSocketTeardown(): void {
+    if (isShown()) teardown()
+  }
+
+  function syncPloyDetSocket(): void {
+    if (!isShown()) return
+    if (!o.isActive() || id() === '') return teardown()
+    if (finiteNumber(store.userInfo.id) === undefined) return
+    if (subscribeToken(storedToken()) === '') return
+    subscribe(buildPloyDetSubscribePayload, onPloyDetWsMessage)
+  }
+
+  return {
+    syncPloyDetSocket,
+    ployDetSocketTeardown,
+    onPloyDetWsMessage,
+    applyDetailQuotePatch,
+  }
+}

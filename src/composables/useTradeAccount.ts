@@ -1,0 +1,58 @@
+// The active exchange and its account figures, shared by the Trade tab and the strategy lists.
+//
+//   type          PlatformCode of the active exchange, 0 until the first user record arrives
+//   tradeData     the last TradeInfo; {} after a failed trade_info, so every figure shows 0
+//   loadAccount({ onUser })
+//                 userInfo → type = data.plat → onUser(data) → trade_info(type). Resolves, once
+//                 trade_info has answered, with the userInfo answer (undefined when it failed: then
+//                 nothing changes). `onUser` runs before trade_info is sent.
+//   switchPlat(plat)
+//                 set_plat with `type` = plat; on 200 toasts msg and resolves true, else false.
+//
+// Only the latest loadAccount applies its answers: a slower earlier one (a show, then a switch)
+// must not put the old exchange's figures back.
+import { ref } from 'vue'
+import type { ResponseEnvelope } from '@/types/api'
+import type { PlatformCode, TradeInfo } from '@/types/trade'
+import type { UserRecord } from '@/types/user'
+import { api } from '@/utils/api'
+import { $utils } from '@/utils'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export interface LoadAccountOptions {
+  /** the user record of a successful userInfo answer, after `type` took its plat */
+  onUser?: (data: UserRecord) => void
+}
+
+export function useTradeAccount() {
+  const type = ref<PlatformCode>(0)
+  const tradeData = ref<TradeInfo>({})
+  let latest = 0
+
+  async function loadAccount(opts: LoadAccountOptions = {}): Promise<ResponseEnvelope | undefined> {
+    const run = ++latest
+    const res = await api.userInfo()
+    if (!res || res.code != 200) return undefined
+    if (run !== latest) return res
+    const user: UserRecord = isRecord(res.data) ? (res.data as UserRecord) : {}
+    if (user.plat !== undefined && user.plat !== null) type.value = user.plat
+    opts.onUser?.(user)
+
+    const info = await api.trade_info({ type: type.value })
+    if (run !== latest) return res
+    tradeData.value = info?.code == 200 && isRecord(info.data) ? (info.data as TradeInfo) : {}
+    return res
+  }
+
+  async function switchPlat(plat: PlatformCode): Promise<boolean> {
+    const res = await api.set_plat({ type: plat })
+    if (!res || res.code != 200) return false
+    $utils.msg(res.msg)
+    return true
+  }
+
+  return { type, tradeData, loadAccount, switchPlat }
+}

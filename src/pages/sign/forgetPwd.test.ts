@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { api } from '@/utils/api'
+import { $utils } from '@/utils'
+import { t } from '@/locale'
+import { navigateBack, reLaunch } from '@/platform/navigation'
+import { captcha } from '@/components/sign/testStubs'
+import ForgetPwd from './forgetPwd.vue'
+
+vi.mock('@/utils/api', () => ({ api: { forgetPwd: vi.fn(), smsSend: vi.fn() } }))
+vi.mock('@/platform/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/platform/navigation')>()),
+  reLaunch: vi.fn(),
+  navigateBack: vi.fn(),
+}))
+vi.mock('@/components/AjCaptcha/AjCaptcha.vue', async () => ({
+  default: (await import('@/components/sign/testStubs')).CaptchaStub,
+}))
+vi.mock('@/components/GlobalFloatKefu/GlobalFloatKefu.vue', async () => ({
+  default: (await import('@/components/sign/testStubs')).KefuStub,
+}))
+
+let w: VueWrapper
+let msg: ReturnType<typeof vi.spyOn>
+
+const input = (name: string) => w.find(`input[name="${name}"]`)
+
+async function fill(fields: Record<string, string>): Promise<void> {
+  for (const [name, v] of Object.entries(fields)) await input(name).setValue(v)
+}
+
+async function submit(): Promise<void> {
+  await w.find('.mix-button__bar').trigger('click')
+  await flushPromises()
+}
+
+const busy = () => w.find('.mix-button__spinner').exists()
+const filled = { phone: 'demo@zelvo.test', code: '777', password: 'n', repassword: 'n' }
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.clearAllMocks()
+  msg = vi.spyOn($utils, 'msg').mockImplementation(() => undefined)
+  w = mount(ForgetPwd, { attachTo: document.body, global: { plugins: [createPinia()] } })
+})
+
+afterEach(() => {
+  w.unmount()
+  vi.useRealTimers()
+})
+
+describe('password recovery', () => {
+  it.each([
+    [null, 'sign.p_email'],
+    [{ phone: '' }, 'sign.p_email'],
+    [{ code: '' }, 'sign.p_vcode'],
+    [{ password: '', repassword: '' }, 'sign.p_pwd'],
+    [{ repassword: 'm' }, 'sign.notsame'],
+  ])('%j stops at %s with the button ready again', async (change, key) => {
+    if (change) await fill({ ...filled, ...change })
+    await submit()
+    expect(msg.mock.calls).toEqual([[t(key)]])
+    expect(api.forgetPwd).not.toHaveBeenCalled()
+    expect(busy()).toBe(false)
+  })
+
+  it('gets a code for the e-mail, sends it with a one-letter password, and restarts at sign-in', async () => {
+    captcha.show.mockResolvedValue({ captchaVerification: 'cv' })
+    vi.mocked(api.smsSend).mockResolvedValue({ code: 200, msg: 'Sent', data: { sms_key: 'sk-2' } })
+    vi.mocked(api.forgetPwd).mockResolvedValue({ code: 200, msg: 'Password changed' })
+    await fill(filled)
+    await w.find('.code-field__send').trigger('click')
+    await flushPromises()
+    expect(api.smsSend).toHaveBeenCalledWith({ captchaVerification: 'cv', account: 'demo@zelvo.test' })
+    expect(w.find('.code-field__send').text()).toBe('59s')
+
+    await submit()
+    expect(api.forgetPwd).toHaveBeenCalledWith({
+      phone: 'demo@zelvo.test',
+      code: '777',
+      sms_key: 'sk-2',
+      password: 'n',
+    })
+    expect(msg).toHaveBeenLastCalledWith('Password changed')
+    expect(busy()).toBe(false)
+    vi.advanceTimersByTime(1499)
+    expect(reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/sign/login')
+  })
+
+  it('a refused change keeps every field and stays', async () => {
+    vi.mocked(api.forgetPwd).mockResolvedValue({ code: 422, msg: 'Wrong code' })
+    await fill(filled)
+    await submit()
+    vi.advanceTimersByTime(5000)
+    for (const [name, v] of Object.entries(filled))
+      expect((input(name).element as HTMLInputElement).value).toBe(v)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('the back arrow goes back', async () => {
+    await w.find('.forget-bar__back').trigger('click')
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+})
