@@ -1,17 +1,19 @@
 // Test controls under /__test/: the request log, resets, scripted answers, state patches, the mailbox
-// of sent codes and where each captcha gap is.
+// of sent codes, where each captcha gap is, added strategies and the strategy channel (rate, drop, push).
 // The app never calls these; Playwright tests and the bench do.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { StrategyChannel } from './channel.ts'
 import { parseBody, readBody, sendJson } from './http-util.ts'
 import type { RequestLog } from './log.ts'
 import { mailTo } from './mailbox.ts'
 import { parseScript, type Scripts } from './scripts.ts'
-import { demoUser, isRecord, patchState, type State } from './state.ts'
+import { addStrategies, demoUser, isRecord, patchState, type State } from './state.ts'
 
 export interface Service {
   state: State
   log: RequestLog
   scripts: Scripts
+  channel: StrategyChannel
   reset(): void
   operations(): string[]
 }
@@ -38,6 +40,13 @@ export async function handleControl(service: Service, req: IncomingMessage, res:
     case 'POST /__test/reset':
       service.reset()
       return sendJson(res, 200, { ok: true })
+    case 'GET /__test/socket':
+      return sendJson(res, 200, service.channel.info())
+    case 'POST /__test/socket/drop':
+      return sendJson(res, 200, { ok: true, dropped: service.channel.drop() })
+    case 'POST /__test/socket/tick':
+      service.channel.tick()
+      return sendJson(res, 200, { ok: true })
     case 'GET /__test/mail': {
       const account = url.searchParams.get('account') ?? undefined
       const list = mailTo(service.state, account).map(({ account, code, sms_key, used }) => ({
@@ -60,9 +69,33 @@ export async function handleControl(service: Service, req: IncomingMessage, res:
     const { token, x, blockDigest, checked, spent } = record
     return sendJson(res, 200, { token, x, blockDigest, checked, solved: !!record.solved, spent })
   }
-  if (route === 'POST /__test/script' || route === 'POST /__test/state') {
+  if (
+    route === 'POST /__test/script' ||
+    route === 'POST /__test/state' ||
+    route === 'POST /__test/strategies' ||
+    route === 'POST /__test/socket' ||
+    route === 'POST /__test/socket/push'
+  ) {
     const body = await jsonBody(req)
     if ('error' in body) return sendJson(res, 400, { ok: false, error: body.error })
+    if (route === 'POST /__test/socket/push') {
+      if (!isRecord(body.value) || !('frame' in body.value))
+        return sendJson(res, 400, { ok: false, error: 'expected { frame } (a text sent as it is, or JSON)' })
+      return sendJson(res, 200, { ok: true, sent: service.channel.push(body.value.frame) })
+    }
+    if (route === 'POST /__test/socket') {
+      const rateMs = isRecord(body.value) ? body.value.rateMs : undefined
+      if (typeof rateMs !== 'number' || !Number.isFinite(rateMs) || (rateMs !== 0 && rateMs < 10))
+        return sendJson(res, 400, { ok: false, error: 'rateMs must be 0 (no pushes) or at least 10' })
+      service.channel.setRate(rateMs)
+      return sendJson(res, 200, { ok: true, ...service.channel.info() })
+    }
+    if (route === 'POST /__test/strategies') {
+      const ids = isRecord(body.value) ? addStrategies(service.state, body.value) : 'expected a record'
+      return typeof ids === 'string'
+        ? sendJson(res, 400, { ok: false, error: ids })
+        : sendJson(res, 200, { ok: true, ids })
+    }
     if (route === 'POST /__test/script') {
       const script = parseScript(body.value)
       if (typeof script === 'string') return sendJson(res, 400, { ok: false, error: script })

@@ -1,7 +1,9 @@
-// The stand-in service: the built app, /api/<operation>, placeholder pages and test controls on one origin.
+// The stand-in service: the built app, /api/<operation>, the strategy channel, placeholder pages and test
+// controls on one origin.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { CHANNEL_PATH, createStrategyChannel } from './channel.ts'
 import { handleControl, type Service } from './controls.ts'
 import { parseBody, readBody, sendJson } from './http-util.ts'
 import { headerRecord, RequestLog } from './log.ts'
@@ -40,10 +42,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     state: createState(),
     log: new RequestLog(),
     scripts: new Scripts(),
+    channel: createStrategyChannel(() => service.state),
     reset() {
       service.state = createState()
       service.log.clear()
       service.scripts.clear()
+      service.channel.reset()
     },
     operations: router.names,
   }
@@ -124,8 +128,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       else res.destroy()
     })
   })
-  // No socket channels yet: refuse upgrades instead of leaving the client hanging.
-  server.on('upgrade', (_req, socket) => socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n'))
+  // The strategy channel; any other path is refused instead of leaving the client hanging.
+  server.on('upgrade', (req, socket, head) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://stand-in.invalid')
+    if (pathname === CHANNEL_PATH) return service.channel.handleUpgrade(req, socket, head)
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
+  })
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -140,9 +148,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     server,
     port,
     url: `http://${host}:${port}`,
-    close() {
+    async close() {
       for (const t of timers) clearTimeout(t)
       timers.clear()
+      await service.channel.close()
       server.closeAllConnections()
       return new Promise((resolve, reject) => server.close((err) => (err ? reject(err) : resolve())))
     },

@@ -1,5 +1,15 @@
 // In-memory state of the stand-in, rebuilt from the fixtures on start and on every test reset.
 import type { CaptchaRecord } from './captcha.ts'
+import {
+  ACCOUNT_FIGURES,
+  makeStrategy,
+  seededRandom,
+  seedStrategies,
+  type AccountFigures,
+  type Rng,
+  type StoredHistory,
+  type StoredStrategy,
+} from './fixtures/strategies.ts'
 import { users, type UserSeed } from './fixtures/users.ts'
 
 export interface UserAccount extends UserSeed {
@@ -38,11 +48,37 @@ export interface State {
   captchas: Map<string, CaptchaRecord>
   /** codes sent, oldest first */
   mail: MailRecord[]
+  /** contract strategies of every user, oldest first */
+  strategies: StoredStrategy[]
+  /** ended runs of every user, oldest first */
+  history: StoredHistory[]
+  nextStrategyId: number
+  nextHistoryId: number
+  /** points gift and exchange figures by user id; absent for a new account (all zero) */
+  accounts: Map<number, AccountFigures>
+  live: {
+    /** ms between the strategy channel's pushes; 0 stops them */
+    rateMs: number
+    /** moves the streamed figures, seeded so a reset replays the same walk */
+    rng: Rng
+    /** ids of the quote rows some frame rows carry as their `id` */
+    quoteSeq: number
+  }
 }
 
+export const DEFAULT_SOCKET_RATE_MS = 1000
+
 export function createState(): State {
+  const seeded = structuredClone(users)
+  const idOf = (email: string) => seeded.find((u) => u.record.phone === email)?.record.id
+  const { strategies, history, nextStrategyId, nextHistoryId } = seedStrategies(idOf)
+  const accounts = new Map<number, AccountFigures>()
+  for (const [email, figures] of Object.entries(ACCOUNT_FIGURES)) {
+    const id = idOf(email)
+    if (id !== undefined) accounts.set(id, structuredClone(figures))
+  }
   return {
-    users: structuredClone(users),
+    users: seeded,
     tokens: new Map(),
     app: {
       updateNumber: 164,
@@ -52,6 +88,12 @@ export function createState(): State {
     },
     captchas: new Map(),
     mail: [],
+    strategies,
+    history,
+    nextStrategyId,
+    nextHistoryId,
+    accounts,
+    live: { rateMs: DEFAULT_SOCKET_RATE_MS, rng: seededRandom(7072), quoteSeq: 700000 },
   }
 }
 
@@ -114,3 +156,45 @@ const isScalar = (v: unknown): v is Scalar => ['string', 'number', 'boolean'].in
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export interface MoreStrategies {
+  count: number
+  plat: 1 | 3
+  is_ai: number
+  /** every new one's status; the seed's mix when absent */
+  status?: number
+  /** drop the user's strategies of that exchange and kind first */
+  replace: boolean
+  /** the account's e-mail; the demo user when absent */
+  user?: string
+}
+
+/**
+ * Test control `POST /__test/strategies`: `{ count, plat?, is_ai?, status?, replace?, user? }` adds
+ * generated strategies (newest ids) for the demo user or `user`. Returns the new ids or an error text.
+ */
+export function addStrategies(state: State, body: Record<string, unknown>): number[] | string {
+  const { count, plat, is_ai = 0, status, replace = false, user } = body
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 2000)
+    return 'count must be a whole number from 1 to 2000'
+  const account = typeof user === 'string' ? accountByEmail(state, user) : demoUser(state)
+  if (!account) return `no account ${String(user)}`
+  const p = plat ?? account.record.plat
+  if (p !== 1 && p !== 3) return 'plat must be 1 or 3'
+  if (is_ai !== 0 && is_ai !== 1) return 'is_ai must be 0 or 1'
+  if (status !== undefined && !Number.isInteger(status)) return 'status must be a whole number'
+  if (typeof replace !== 'boolean') return 'replace must be true or false'
+  const owner = account.record.id
+  if (replace)
+    state.strategies = state.strategies.filter((s) => !(s.owner === owner && s.plat === p && s.row.is_ai === is_ai))
+  // its own sequence, so the seed's records stay the same whatever a test adds
+  const rng = seededRandom(state.nextStrategyId)
+  const ids: number[] = []
+  for (let i = 0; i < (count as number); i++) {
+    const id = state.nextStrategyId++
+    const made = makeStrategy(rng, { id, is_ai, status: status as number | undefined, index: i })
+    state.strategies.push({ owner, plat: p, ...made })
+    ids.push(id)
+  }
+  return ids
+}

@@ -2,8 +2,12 @@
 import type { OpFn } from '../router.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
+import { registerStrategies } from './strategies.ts'
+import { registerTrade } from './trade.ts'
 
 export function registerAll(op: OpFn): void {
   registerApp(op)
   registerCaptcha(op)
+  registerTrade(op)
+  registerStrategies(op)
 }
