@@ -4,7 +4,7 @@ import { mkdirSync, promises as fs, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { createServer } from '../mock-service/server.ts'
 
@@ -18,6 +18,8 @@ const CPU_SLOWDOWN = 4
 
 interface Bench {
   baseUrl: string
+  /** POST to a test control of the service, e.g. `control('socket', { rateMs: 0 })` */
+  control(path: string, body?: unknown): Promise<unknown>
   browser: Browser
   /** a fresh phone-sized context (empty cache and storage) with the service reset */
   freshContext(): Promise<BrowserContext>
@@ -171,7 +173,214 @@ const firstScreenSection: Section = {
   },
 }
 
-const SECTIONS: Section[] = [sizeSection, firstScreenSection]
+const LIVE_ROWS = 200
+const LIVE_FRAMES = 30
+const LIVE_ROUTE = '/#/pages/ploy/contract?is_ai=1'
+
+interface LiveSample {
+  /** message arrival → the app's handler and the framework's DOM update done (end of that task) */
+  script: number
+  /** the next frame's style, layout and paint on the main thread */
+  render: number
+}
+
+declare global {
+  interface Window {
+    __liveSamples?: LiveSample[]
+  }
+}
+
+// Runs before the app: the message handler the app sets on its socket is wrapped to time the handler with
+// the DOM update it causes, then the rendering of the next frame. A text, since tsx would name the class with a
+// helper the page does not have.
+const MEASURE_SOCKET_MESSAGES = `(() => {
+  const Native = window.WebSocket
+  const samples = []
+  window.__liveSamples = samples
+  const afterTask = (fn) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = fn
+    ch.port2.postMessage(0)
+  }
+  window.WebSocket = class extends Native {
+    get onmessage() {
+      return super.onmessage
+    }
+    set onmessage(handler) {
+      if (typeof handler !== 'function') {
+        super.onmessage = handler
+        return
+      }
+      super.onmessage = function (ev) {
+        const t0 = performance.now()
+        try {
+          return handler.call(this, ev)
+        } finally {
+          // queued after the framework's update, which the handler queued: runs right after it
+          queueMicrotask(() => {
+            const t1 = performance.now()
+            requestAnimationFrame(() => {
+              const t2 = performance.now()
+              afterTask(() => samples.push({ script: t1 - t0, render: performance.now() - t2 }))
+            })
+          })
+        }
+      }
+    }
+  }
+})()`
+
+/** A frame moving the figures of `ids`, each value new for frame `n`. */
+function liveFrame(ids: readonly number[], n: number): unknown {
+  return {
+    data: ids.map((id, i) => ({
+      strategy_id: id,
+      // some rows carry a quote's id, as the service's do
+      ...(i % 3 === 0 ? { id: 800000 + n * 1000 + i } : {}),
+      fukui: (((n * 7 + i) % 200) - 100 + n / 100).toFixed(4),
+      zhang_die: (((n + i) % 40) - 20 + n / 100).toFixed(2),
+      chicang_junjia: (100 + n / 10 + i / 1000).toFixed(4),
+      chicang_shuliang: (1 + n / 1000).toFixed(3),
+      plan_in: (95 + n / 10).toFixed(4),
+    })),
+  }
+}
+
+async function loadLiveList(bench: Bench, page: Page, ids: number[]): Promise<void> {
+  await page.goto(bench.baseUrl + LIVE_ROUTE)
+  const cards = page.locator('.pf-page[data-route="pages/ploy/contract"] .strategy-card')
+  const scroller = page.locator('.pf-page[data-route="pages/ploy/contract"] .pf-scroll')
+  for (let i = 0; i < 40 && (await cards.count()) < ids.length; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  if ((await cards.count()) !== ids.length) throw new Error(`the list shows ${await cards.count()} cards`)
+  // every row subscribed, so the handler finds each one
+  for (let i = 0; ; i++) {
+    const info = (await (await fetch(`${bench.baseUrl}/__test/socket`)).json()) as {
+      subscriptions: { ids: string[] }[]
+    }
+    if (info.subscriptions[0]?.ids.length === ids.length) break
+    if (i > 100) throw new Error('the list did not subscribe its rows')
+    await page.waitForTimeout(50)
+  }
+}
+
+/** Pushes LIVE_FRAMES frames for `ids` one after the other, each once the last was timed. */
+async function measureFrames(
+  bench: Bench,
+  page: Page,
+  ids: readonly number[],
+  first: number,
+): Promise<LiveSample[]> {
+  const out: LiveSample[] = []
+  for (let n = first; n < first + LIVE_FRAMES; n++) {
+    const before = await page.evaluate(() => window.__liveSamples!.length)
+    await bench.control('socket/push', { frame: liveFrame(ids, n) })
+    await page.waitForFunction((k) => window.__liveSamples!.length > k, before, { timeout: 10_000 })
+    out.push((await page.evaluate((k) => window.__liveSamples![k]!, before)) as LiveSample)
+    await page.waitForTimeout(30)
+  }
+  // the last frame reached the screen (when its row is shown)
+  const last = liveFrame(ids, first + LIVE_FRAMES - 1) as { data: { fukui: string }[] }
+  const id = ids[ids.length - 1]!
+  const value = page.locator(
+    `.strategy-card[data-id="${id}"] .strategy-figure[data-key="fukui"] .strategy-figure__value`,
+  )
+  if ((await value.count()) && (await value.textContent())?.trim() !== last.data[ids.length - 1]!.fukui)
+    throw new Error(`frames did not reach the card ${id}`)
+  return out
+}
+
+const liveUpdateSection: Section = {
+  title: `Live-update cost (contract list with ${LIVE_ROWS} cards, median of ${LIVE_FRAMES} frames)`,
+  async run(bench) {
+    const context = await bench.freshContext()
+    await bench.control('state', { user: { plat: 3 } })
+    const { ids } = (await bench.control('strategies', {
+      count: LIVE_ROWS,
+      plat: 3,
+      is_ai: 1,
+      status: 2,
+      replace: true,
+    })) as { ids: number[] }
+    await bench.control('socket', { rateMs: 0 })
+    const login = (await (
+      await fetch(`${bench.baseUrl}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: 'demo@zelvo.test', password: 'demo1234' }),
+      })
+    ).json()) as { data: { Authorization: string } }
+    await context.addInitScript(
+      (token) => localStorage.setItem('logintoken', JSON.stringify(token)),
+      login.data.Authorization,
+    )
+    await context.addInitScript(MEASURE_SOCKET_MESSAGES)
+    const page = await context.newPage()
+    // newest first, as the list shows them
+    const shownOrder = [...ids].sort((a, b) => b - a)
+    await loadLiveList(bench, page, shownOrder)
+    // scrolled to the end: the last card is on screen, the middle one far above it
+    const onScreen = [shownOrder[LIVE_ROWS - 1]!]
+    const offScreen = [shownOrder[LIVE_ROWS >> 1]!]
+
+    const cdp = await context.newCDPSession(page)
+    const rows: (string | number)[][] = []
+    let n = 0
+    for (const rate of [1, CPU_SLOWDOWN]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      for (const [label, patched] of [
+        [`all ${LIVE_ROWS} rows`, shownOrder],
+        ['one row on screen', onScreen],
+        ['one row off screen', offScreen],
+        // what the harness and an unchanged frame cost
+        ['no shown row', [1]],
+      ] as const) {
+        const samples = await measureFrames(bench, page, patched, n)
+        n += LIVE_FRAMES
+        const total = samples.map((x) => x.script + x.render)
+        rows.push([
+          label,
+          `${rate}x`,
+          ms(median(samples.map((x) => x.script))),
+          ms(median(samples.map((x) => x.render))),
+          ms(median(total)),
+          ms(Math.max(...total)),
+        ])
+      }
+    }
+    await context.close()
+    return {
+      columns: ['frame patches', 'CPU', 'script ms', 'render ms', 'total ms', 'max total ms'],
+      rows,
+      notes: [
+        "frames pushed through the stand-in's test control to the real contract list screen (AI, OKX) holding" +
+          ` ${LIVE_ROWS} running strategies; the service's own pushes off`,
+        'script: from the message event to the end of the DOM update it causes (parse, row patch, re-render of' +
+          ' the patched cards); render: the next animation frame, start to end of its rendering (style, layout,' +
+          ' paint)',
+        'total = script + render, main-thread time only (the wait for the frame is left out); "CPU" is the' +
+          ' chromium CPU slow-down',
+      ],
+    }
+  },
+}
+
+const ALL_SECTIONS: Record<string, Section> = {
+  size: sizeSection,
+  startup: firstScreenSection,
+  live: liveUpdateSection,
+}
+// BENCH_ONLY: some of the sections, e.g. "live" or "size,startup"
+const SECTIONS: Section[] = process.env.BENCH_ONLY
+  ? process.env.BENCH_ONLY.split(',').map((name) => {
+      const section = ALL_SECTIONS[name.trim()]
+      if (!section)
+        throw new Error(`BENCH_ONLY: no section "${name}" (${Object.keys(ALL_SECTIONS).join(', ')})`)
+      return section
+    })
+  : Object.values(ALL_SECTIONS)
 
 function printTable(title: string, t: Table) {
   const cells = [t.columns, ...t.rows.map((r) => r.map(String))]
@@ -201,6 +410,15 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
   const bench: Bench = {
     baseUrl: service.url,
+    async control(controlPath, body) {
+      const res = await fetch(`${service.url}/__test/${controlPath}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      if (!res.ok) throw new Error(`test control ${controlPath}: HTTP ${res.status} ${await res.text()}`)
+      return res.json()
+    },
     browser,
     async freshContext() {
       await fetch(`${service.url}/__test/reset`, { method: 'POST' })

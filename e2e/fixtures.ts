@@ -226,3 +226,81 @@ export async function centre(locator: Locator): Promise<Point> {
   if (!box) throw new Error(`${locator} is not on screen`)
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
+
+/** A subscription the strategy channel holds: the ids it streams are the user's own among those asked. */
+export interface SocketSubscription {
+  user_id: number
+  ids: string[]
+  plat_form: unknown
+  is_ai: number
+}
+
+export interface SocketInfo {
+  connections: number
+  rateMs: number
+  subscriptions: SocketSubscription[]
+}
+
+/** Open strategy channel connections and what each subscribed. */
+export async function socketInfo(request: APIRequestContext): Promise<SocketInfo> {
+  return controlled<SocketInfo>(await request.get('/__test/socket'))
+}
+
+/** Sets how often the channel pushes moved figures of running strategies; 0 stops the pushes. */
+export async function setSocketRate(request: APIRequestContext, rateMs: number): Promise<void> {
+  await controlled(await request.post('/__test/socket', { data: { rateMs } }))
+}
+
+/** Ends every channel connection at once, as a lost network would. */
+export async function dropSockets(request: APIRequestContext): Promise<number> {
+  return (await controlled<{ dropped: number }>(await request.post('/__test/socket/drop'))).dropped
+}
+
+/** Sends a frame (a text as it is, anything else as JSON) to every subscribed connection. */
+export async function pushFrame(request: APIRequestContext, frame: unknown): Promise<number> {
+  return (await controlled<{ sent: number }>(await request.post('/__test/socket/push', { data: { frame } })))
+    .sent
+}
+
+export interface MoreStrategies {
+  count: number
+  /** 1 Binance, 3 OKX; the demo user's active exchange when absent */
+  plat?: 1 | 3
+  is_ai?: 0 | 1
+  /** every new strategy's status (2 running); the seed's mix when absent */
+  status?: number
+  /** drop the user's strategies of that exchange and kind first */
+  replace?: boolean
+}
+
+/** Adds generated strategies for the demo user; returns their ids. */
+export async function addStrategies(request: APIRequestContext, more: MoreStrategies): Promise<number[]> {
+  return (await controlled<{ ids: number[] }>(await request.post('/__test/strategies', { data: more }))).ids
+}
+
+// marks the tests' own operation calls, so the request log can be read for the app's alone
+const TEST_CALL = 'x-e2e-call'
+
+/**
+ * A signed-in operation's answer straight from the service, as the oracle of what a screen should show.
+ * The call is logged like any other; `appRequests` leaves it out.
+ */
+export async function callAs<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  token: string,
+  op: string,
+  fields: Record<string, unknown> = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<{ code?: unknown; msg?: string; data: T }> {
+  const headers = { Authorization: token, [TEST_CALL]: '1' }
+  const res =
+    method === 'GET'
+      ? await request.get(`/api/${op}`, { headers, params: fields as Record<string, string | number> })
+      : await request.post(`/api/${op}`, { headers, data: fields })
+  return controlled(res)
+}
+
+/** The app's requests to operation `op` (the tests' own `callAs` calls left out), oldest first. */
+export async function appRequests(request: APIRequestContext, op: string): Promise<LoggedRequest[]> {
+  return (await requests(request, op)).filter((r) => !(TEST_CALL in r.headers))
+}

@@ -93,7 +93,8 @@ export function createStrategyChannel(getState: () => State) {
     } catch {
       return send(ws, { code: 400, msg: 'frame is not JSON' })
     }
-    if (!isRecord(frame) || frame.action !== 'subscribe') return send(ws, { code: 422, msg: 'unknown action' })
+    if (!isRecord(frame) || frame.action !== 'subscribe')
+      return send(ws, { code: 422, msg: 'unknown action' })
     const state = getState()
     const user = userByToken(state, typeof frame.token === 'string' ? frame.token : undefined)
     if (!user || textField(frame.user_id) !== String(user.record.id)) return refuse(ws)
@@ -161,7 +162,13 @@ export function createStrategyChannel(getState: () => State) {
     info(): ChannelInfo {
       const subscriptions: ChannelInfo['subscriptions'] = []
       for (const sub of clients.values()) {
-        if (sub) subscriptions.push({ user_id: sub.userId, ids: sub.ids, plat_form: sub.plat_form, is_ai: sub.is_ai })
+        if (sub)
+          subscriptions.push({
+            user_id: sub.userId,
+            ids: sub.ids,
+            plat_form: sub.plat_form,
+            is_ai: sub.is_ai,
+          })
       }
       return { connections: clients.size, rateMs: getState().live.rateMs, subscriptions }
     },

@@ -186,7 +186,9 @@ export function addStrategies(state: State, body: Record<string, unknown>): numb
   if (typeof replace !== 'boolean') return 'replace must be true or false'
   const owner = account.record.id
   if (replace)
-    state.strategies = state.strategies.filter((s) => !(s.owner === owner && s.plat === p && s.row.is_ai === is_ai))
+    state.strategies = state.strategies.filter(
+      (s) => !(s.owner === owner && s.plat === p && s.row.is_ai === is_ai),
+    )
   // its own sequence, so the seed's records stay the same whatever a test adds
   const rng = seededRandom(state.nextStrategyId)
   const ids: number[] = []

@@ -41,24 +41,27 @@ describe('strategy lists', () => {
     [3, 1, 30, 4],
     [1, 0, 12, 3],
     [1, 1, 8, 2],
-  ])('on exchange %i, is_ai %i: %i strategies of every status and %i history rows', async (plat, isAi, n, h) => {
-    expect((await setPlat(plat)).code).toBe(200)
-    const rows = await allRows({ is_ai: isAi })
-    expect(rows).toHaveLength(n)
-    const statuses = new Set(rows.map((r) => r.status))
-    for (const status of [0, 1, 2, 3]) expect(statuses, `status ${status}`).toContain(status)
-    expect(rows.every((r) => r.is_ai === isAi)).toBe(true)
-    // newest first
-    expect(rows.map((r) => r.id)).toEqual([...rows.map((r) => r.id)].sort((a, b) => b - a))
+  ])(
+    'on exchange %i, is_ai %i: %i strategies of every status and %i history rows',
+    async (plat, isAi, n, h) => {
+      expect((await setPlat(plat)).code).toBe(200)
+      const rows = await allRows({ is_ai: isAi })
+      expect(rows).toHaveLength(n)
+      const statuses = new Set(rows.map((r) => r.status))
+      for (const status of [0, 1, 2, 3]) expect(statuses, `status ${status}`).toContain(status)
+      expect(rows.every((r) => r.is_ai === isAi)).toBe(true)
+      // newest first
+      expect(rows.map((r) => r.id)).toEqual([...rows.map((r) => r.id)].sort((a, b) => b - a))
 
-    const history = await allRows({ is_ai: isAi, type: 3 })
-    expect(history).toHaveLength(h)
-    for (const row of history) {
-      expect(row).toMatchObject({ status: 1, is_ai: isAi })
-      expect(row.tid).toEqual(expect.any(Number))
-      expect(row.clearances_shuliang).toMatch(/^\d+\.\d+$/)
-    }
-  })
+      const history = await allRows({ is_ai: isAi, type: 3 })
+      expect(history).toHaveLength(h)
+      for (const row of history) {
+        expect(row).toMatchObject({ status: 1, is_ai: isAi })
+        expect(row.tid).toEqual(expect.any(Number))
+        expect(row.clearances_shuliang).toMatch(/^\d+\.\d+$/)
+      }
+    },
+  )
 
   it('the OKX seed covers both run kinds, both directions, types 1 to 4 and figures as numeric texts', async () => {
     await setPlat(3)
@@ -88,27 +91,36 @@ describe('strategy lists', () => {
     [1, { agree_go: 2 }, 'eth', 1],
     [3, {}, '', 0],
     [3, { online: 1 }, '', 1],
-  ] as const)('tab %i with %o, keyword "%s", is_ai %i: rows fit, counters count the tab', async (type, chip, keyword, isAi) => {
-    await setPlat(3)
-    const tabRows = await allRows({ type, keyword, is_ai: isAi })
-    const res = await list({ type, keyword, is_ai: isAi, ...chip, limit: 100 })
-    const rows: Loose[] = res.data.list.data
-    const inTab = (r: Loose) =>
-      type === 1 ? r.status === 2 : type === 2 ? ![1, 2, 3].includes(r.status) : type === 3 ? r.status === 1 : true
-    for (const r of rows) {
-      expect(inTab(r), `status ${r.status} on tab ${type}`).toBe(true)
-      expect(r.is_ai).toBe(isAi)
-      if (keyword) expect(r.tradingpairs).toContain(keyword.toLowerCase())
-      if ('agree_go' in chip) expect(r.agree_go).toBe(chip.agree_go)
-    }
-    // the chips count the tab's rows before the chip filters
-    const counters = res.data.data
-    expect(counters.kong + counters.duo).toBe(tabRows.length)
-    expect(counters.kong).toBe(tabRows.filter((r) => r.agree_go === 2).length)
-    if ('online' in chip) expect(rows).toHaveLength(counters.online_order)
-    if (type === 3) expect(counters.online_order).toBe(0)
-    expect(res.data.list.total).toBe(rows.length)
-  })
+  ] as const)(
+    'tab %i with %o, keyword "%s", is_ai %i: rows fit, counters count the tab',
+    async (type, chip, keyword, isAi) => {
+      await setPlat(3)
+      const tabRows = await allRows({ type, keyword, is_ai: isAi })
+      const res = await list({ type, keyword, is_ai: isAi, ...chip, limit: 100 })
+      const rows: Loose[] = res.data.list.data
+      const inTab = (r: Loose) =>
+        type === 1
+          ? r.status === 2
+          : type === 2
+            ? ![1, 2, 3].includes(r.status)
+            : type === 3
+              ? r.status === 1
+              : true
+      for (const r of rows) {
+        expect(inTab(r), `status ${r.status} on tab ${type}`).toBe(true)
+        expect(r.is_ai).toBe(isAi)
+        if (keyword) expect(r.tradingpairs).toContain(keyword.toLowerCase())
+        if ('agree_go' in chip) expect(r.agree_go).toBe(chip.agree_go)
+      }
+      // the chips count the tab's rows before the chip filters
+      const counters = res.data.data
+      expect(counters.kong + counters.duo).toBe(tabRows.length)
+      expect(counters.kong).toBe(tabRows.filter((r) => r.agree_go === 2).length)
+      if ('online' in chip) expect(rows).toHaveLength(counters.online_order)
+      if (type === 3) expect(counters.online_order).toBe(0)
+      expect(res.data.list.total).toBe(rows.length)
+    },
+  )
 
   it('a keyword matches the pair in any letter case; an unknown one lists nothing on one page', async () => {
     await setPlat(3)
@@ -190,7 +202,16 @@ describe('trade tab operations', () => {
     const home = (await s.get('user_home', demo)).data
     for (const info of [binance, okx]) {
       expect(Object.keys(info).sort()).toEqual(
-        ['agree_balance', 'agree_having', 'availEq', 'gift', 'jys_balance', 'money', 'xh_balance', 'xh_having'].sort(),
+        [
+          'agree_balance',
+          'agree_having',
+          'availEq',
+          'gift',
+          'jys_balance',
+          'money',
+          'xh_balance',
+          'xh_having',
+        ].sort(),
       )
       for (const v of Object.values(info)) expect(v).toMatch(/^\d+\.\d{4}$/)
       expect(info.money).toBe(home.money)
@@ -212,10 +233,13 @@ describe('trade tab operations', () => {
     expect((await s.get('user_home', demo)).data.plat).toBe(Number(type))
   })
 
-  it.each([[0], [2], [''], ['okx'], [1.5]])('set_plat refuses type %s and keeps the exchange', async (type) => {
-    expect((await setPlat(type)).code).toBe(422)
-    expect((await s.get('user_home', demo)).data.plat).toBe(1)
-  })
+  it.each([[0], [2], [''], ['okx'], [1.5]])(
+    'set_plat refuses type %s and keeps the exchange',
+    async (type) => {
+      expect((await setPlat(type)).code).toBe(422)
+      expect((await s.get('user_home', demo)).data.plat).toBe(1)
+    },
+  )
 
   it('set_online_order keeps whole numbers (also as text) on the user record', async () => {
     const res = await s.post('set_online_order', { online_order_duo: '7', online_order_kong: 0 }, demo)
@@ -239,7 +263,13 @@ describe('trade tab operations', () => {
 
 describe('the strategies test control', () => {
   it('adds running strategies, replacing the exchange’s set of that kind', async () => {
-    const { json } = await s.control('POST', 'strategies', { count: 25, plat: 3, is_ai: 1, status: 2, replace: true })
+    const { json } = await s.control('POST', 'strategies', {
+      count: 25,
+      plat: 3,
+      is_ai: 1,
+      status: 2,
+      replace: true,
+    })
     expect(json.ids).toHaveLength(25)
     await setPlat(3)
     const rows = await allRows({ is_ai: 1, type: 1 })

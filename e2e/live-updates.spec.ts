@@ -1,0 +1,154 @@
+// Live strategy figures on the contract list: the channel's frames patch the cards of running strategies,
+// the not-started tab holds no connection, and a lost connection comes back by itself.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import {
+  callAs,
+  dropSockets,
+  expect,
+  login,
+  pushFrame,
+  resetService,
+  screen,
+  setSocketRate,
+  setState,
+  socketInfo,
+  test,
+  withToken,
+} from './fixtures.ts'
+
+interface Row {
+  id: number
+  status: number
+  fukui: string
+}
+
+let token: string
+
+test.beforeEach(async ({ page, request }) => {
+  await resetService(request)
+  await setState(request, { user: { plat: 3 } })
+  await setSocketRate(request, 300)
+  token = await login(request)
+  await withToken(page, token)
+})
+
+const fields = { limit: 20, page: 1, agree_go: 0, comform: 0, keyword: '', online: 0, type: 0, is_ai: 1 }
+
+async function rows(request: APIRequestContext, more: Partial<typeof fields> = {}): Promise<Row[]> {
+  const res = await callAs<{ list: { data: Row[] } }>(request, token, 'agree_userStrategyList', {
+    ...fields,
+    ...more,
+  })
+  return res.data.list.data
+}
+
+async function openAiList(page: Page): Promise<Locator> {
+  await page.goto('/#/pages/ploy/contract?is_ai=1')
+  const list = screen(page, 'pages/ploy/contract')
+  await expect(list.locator('.strategy-card')).toHaveCount(20)
+  return list
+}
+
+const earnings = (list: Locator, id: number) =>
+  list.locator(`.strategy-card[data-id="${id}"] .strategy-figure[data-key="fukui"] .strategy-figure__value`)
+
+const shownIds = (list: Locator) =>
+  list.locator('.strategy-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))
+
+/** The one subscription, once the channel holds it. */
+async function subscribed(request: APIRequestContext) {
+  await expect.poll(async () => (await socketInfo(request)).subscriptions.length).toBe(1)
+  return (await socketInfo(request)).subscriptions[0]!
+}
+
+test('a running strategy’s figures follow the frames; a frame never renames the card', async ({
+  page,
+  request,
+}) => {
+  await setSocketRate(request, 0)
+  const firstPage = await rows(request)
+  const list = await openAiList(page)
+  expect(await subscribed(request)).toEqual({
+    user_id: 10001,
+    ids: firstPage.map((r) => String(r.id)),
+    plat_form: 3,
+    is_ai: 1,
+  })
+
+  const running = firstPage.find((r) => r.status === 2)!
+  const idle = firstPage.find((r) => r.status !== 2)!
+  await expect(earnings(list, running.id)).toHaveText(running.fukui)
+  await setSocketRate(request, 300)
+  await expect(earnings(list, running.id)).not.toHaveText(running.fukui, { timeout: 5000 })
+
+  // the service keeps what it streamed: the card and a fresh answer agree once the pushes stop
+  await setSocketRate(request, 0)
+  await expect(async () => {
+    const latest = (await rows(request)).find((r) => r.id === running.id)!
+    await expect(earnings(list, running.id)).toHaveText(latest.fukui, { timeout: 500 })
+  }).toPass()
+  await expect(earnings(list, idle.id)).toHaveText(idle.fukui)
+
+  // frames carried quote ids as `id` (every third row): no card took one
+  const ids = firstPage.map((r) => String(r.id))
+  expect(await shownIds(list)).toEqual(ids)
+
+  expect(
+    await pushFrame(request, {
+      data: [
+        { strategy_id: idle.id, id: 999999, fukui: '-1.2345' },
+        { strategy_id: 123456789, fukui: '5' },
+      ],
+    }),
+  ).toBe(1)
+  await expect(earnings(list, idle.id)).toHaveText('-1.2345')
+  await expect(earnings(list, idle.id)).toHaveClass(/strategy-figure__value--red/)
+  expect(await shownIds(list)).toEqual(ids)
+})
+
+test('the not-started tab holds no connection; the executing tab subscribes its own rows', async ({
+  page,
+  request,
+}) => {
+  const list = await openAiList(page)
+  await subscribed(request)
+  const tabs = list.locator('.contract__tab')
+
+  await tabs.nth(2).click()
+  const notStarted = await rows(request, { type: 2 })
+  await expect.poll(async () => (await shownIds(list)).join()).toBe(notStarted.map((r) => r.id).join())
+  await expect.poll(() => socketInfo(request)).toMatchObject({ connections: 0, subscriptions: [] })
+  expect(await pushFrame(request, { data: [{ strategy_id: notStarted[0]!.id, fukui: '9' }] })).toBe(0)
+
+  await tabs.nth(1).click()
+  const executing = await rows(request, { type: 1 })
+  await expect.poll(async () => (await shownIds(list)).join()).toBe(executing.map((r) => r.id).join())
+  await expect
+    .poll(async () => (await socketInfo(request)).subscriptions.map((s) => s.ids))
+    .toEqual([executing.map((r) => String(r.id))])
+  await expect(earnings(list, executing[0]!.id)).not.toHaveText(executing[0]!.fukui, { timeout: 5000 })
+})
+
+test('after the connection drops the figures stop, then move again on their own about 3 s later', async ({
+  page,
+  request,
+}) => {
+  const running = (await rows(request)).find((r) => r.status === 2)!
+  const list = await openAiList(page)
+  await subscribed(request)
+  const figure = earnings(list, running.id)
+  await expect(figure).not.toHaveText(running.fukui, { timeout: 5000 })
+
+  expect(await dropSockets(request)).toBe(1)
+  // a frame already on its way may still land
+  await page.waitForTimeout(300)
+  const frozen = await figure.textContent()
+  for (let i = 0; i < 6; i++) {
+    await page.waitForTimeout(300)
+    await expect(figure).toHaveText(frozen!, { timeout: 100 })
+  }
+  expect((await socketInfo(request)).connections).toBe(0)
+
+  await expect(figure).not.toHaveText(frozen!, { timeout: 8000 })
+  expect((await socketInfo(request)).subscriptions).toHaveLength(1)
+})
