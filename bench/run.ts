@@ -287,8 +287,33 @@ async function measureFrames(
   const value = page.locator(
     `.strategy-card[data-id="${id}"] .strategy-figure[data-key="fukui"] .strategy-figure__value`,
   )
-  if ((await value.count()) && (await value.textContent())?.trim() !== last.data[ids.length - 1]!.fukui)
-    throw new Error(`frames did not reach the card ${id}`)
+  if (await value.count()) {
+    // a card scrolled away draws its figures when it comes back into view
+    await page.evaluate((cardId) => {
+      const card = document.querySelector<HTMLElement>(`.strategy-card[data-id="${cardId}"]`)!
+      const scroller = card.closest<HTMLElement>('.pf-scroll')!
+      const top = card.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+      if (top < 0 || top > scroller.clientHeight) scroller.scrollTop += top
+    }, id)
+    const want = last.data[ids.length - 1]!.fukui
+    await page
+      .waitForFunction(
+        ([sel, text]) => document.querySelector(sel)?.textContent?.trim() === text,
+        [
+          `.strategy-card[data-id="${id}"] .strategy-figure[data-key="fukui"] .strategy-figure__value`,
+          want,
+        ] as const,
+        { timeout: 5000 },
+      )
+      .catch(() => {
+        throw new Error(`frames did not reach the card ${id}`)
+      })
+    // back to the end of the list, where the "on screen" card is
+    await page
+      .locator('.pf-page[data-route="pages/ploy/contract"] .pf-scroll')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(100)
+  }
   return out
 }
 

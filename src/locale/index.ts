@@ -50,22 +50,31 @@ function setVantLang(code: LangCode): void {
 }
 
 // zh-TW and ja are carried but no screen chooses them.
-export const i18n = createTextI18n(
-  { zh, en, 'zh-TW': zhTW, ja },
-  getStorageText('lang') === 'zh' ? 'zh' : 'en',
-)
+const catalogues: Readonly<Record<string, Catalogue>> = { zh, en, 'zh-TW': zhTW, ja }
+
+export const i18n = createTextI18n(catalogues, getStorageText('lang') === 'zh' ? 'zh' : 'en')
 setVantLang(getLang())
 
-/** The current language's text at `namespace.key`, every `{num}` replaced by `values.num`; '' when missing. */
+/**
+ * The current language's text at `namespace.key`, every `{num}` replaced by `values.num`; '' when missing.
+ * Read straight from the catalogue (the texts need no compiling): live strategy cards look their labels up
+ * on every redraw, and the library's general lookup costs far more per call. Reading the locale ref keeps
+ * every caller that draws in step with a language switch.
+ */
 export function t(path: string, values?: { num?: string | number }): string {
-  return i18n.global.t(path, values ?? {})
+  const dot = path.indexOf('.')
+  if (dot < 0) return ''
+  const table = catalogues[i18n.global.locale.value]?.[path.slice(0, dot)]
+  const key = path.slice(dot + 1)
+  const text = table && Object.hasOwn(table, key) ? table[key]! : ''
+  return values?.num === undefined ? text : text.split(PLACEHOLDER).join(String(values.num))
 }
 
 const tables = new Map<string, Record<string, string>>()
 
 function currentTable(namespace: string): Readonly<Record<string, string>> {
-  const catalogue = i18n.global.getLocaleMessage(i18n.global.locale.value) as Catalogue
-  return Object.hasOwn(catalogue, namespace) ? catalogue[namespace] : {}
+  const catalogue = catalogues[i18n.global.locale.value] ?? {}
+  return Object.hasOwn(catalogue, namespace) ? catalogue[namespace]! : {}
 }
 
 /** The current language's table of a namespace; reading a key follows language changes, '' when missing. */
