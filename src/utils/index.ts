@@ -7,6 +7,8 @@ import { toast } from '@/platform/notices'
 let debounceTimer: ReturnType<typeof setTimeout> | undefined
 let throttled = false
 
+const MESSAGE_PREFIX = 'message.'
+
 export const $utils = {
   /** Runs `fn` once, `ms` after the last call made anywhere in the app. */
   debounce(fn: () => void, ms = 500): void {
@@ -28,10 +30,14 @@ export const $utils = {
     fn()
   },
 
-  /** A text-only toast; an empty text shows nothing. */
+  /**
+   * A text-only toast; an empty text shows nothing. Screens pass the service's `msg` here, which may carry
+   * the service's "message." prefix: it is never meant to be read, so it is cut.
+   */
   msg(text?: string | null): void {
-    if (!text) return
-    toast(text, { duration: 1500, icon: 'none', forbidClick: false })
+    const shown = text?.startsWith(MESSAGE_PREFIX) ? text.slice(MESSAGE_PREFIX.length) : text
+    if (!shown) return
+    toast(shown, { duration: 1500, icon: 'none', forbidClick: false })
   },
 
   changeHead(..._ignored: unknown[]): void {

@@ -127,6 +127,8 @@ describe('navTo', () => {
 describe('screen utilities', () => {
   it.each([
     ['saved', [['saved', { duration: 1500, icon: 'none', forbidClick: false }]]],
+    ['message.Deleted', [['Deleted', { duration: 1500, icon: 'none', forbidClick: false }]]],
+    ['message.', []],
     ['', []],
     [undefined, []],
     [null, []],
