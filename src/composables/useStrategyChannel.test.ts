@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { settings } from '@/config'
 import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, type PageInstance } from '@/platform/navigation'
+import { callPageHook, pageForTests, type PageInstance } from '@/platform/navigation'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { useAppStore } from '@/store'
 import { STORAGE } from '@/store/keys'
@@ -206,25 +206,7 @@ describe('detail patch', () => {
 
 // --- the composables on a page -----------------------------------------------------------------
 
-function fakePage(): PageInstance {
-  return {
-    id: 1,
-    route: 'pages/ploy/contract',
-    query: {},
-    mounted: true,
-    closed: false,
-    hooks: {
-      load: [],
-      show: [],
-      hide: [],
-      unload: [],
-      pullDownRefresh: [],
-      reachBottom: [],
-      pageScroll: [],
-      navigationBarButtonTap: [],
-    },
-  } as unknown as PageInstance
-}
+const fakePage = (): PageInstance => pageForTests('pages/ploy/contract')
 
 let pinia: Pinia
 

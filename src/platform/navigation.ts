@@ -127,6 +127,18 @@ function target(op: string, url: string): { record: RouteRecord; query: PageQuer
   return { record, query }
 }
 
+/**
+ * A page of `route` outside the stack, already mounted, for tests of screens and composables that bind
+ * to their page through the page key.
+ */
+export function pageForTests(route: string, query: PageQuery = {}): PageInstance {
+  const record = findRoute(route)
+  if (!record) throw new Error(`no page "${route}"`)
+  const page = createPage(record, query)
+  page.mounted = true
+  return page
+}
+
 function createPage(record: RouteRecord, query: PageQuery): PageInstance {
   const standardColours = { frontColor: '#ffffff', backgroundColor: '#181E25' }
   const page: PageInstance = reactive({

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { setLang } from '@/locale'
 import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, pageScrollTo, type PageInstance } from '@/platform/navigation'
+import { callPageHook, pageForTests, pageScrollTo, type PageInstance } from '@/platform/navigation'
 import { modal, toast } from '@/platform/notices'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
@@ -94,26 +93,7 @@ function answerWith(a: Answer): void {
   historyOp.mockImplementation(a)
 }
 
-function fakePage(): PageInstance {
-  return reactive({
-    id: 1,
-    route: 'pages/ploy/contract',
-    query: {},
-    scrollTop: 0,
-    mounted: true,
-    closed: false,
-    hooks: {
-      load: [],
-      show: [],
-      hide: [],
-      unload: [],
-      pullDownRefresh: [],
-      reachBottom: [],
-      pageScroll: [],
-      navigationBarButtonTap: [],
-    },
-  }) as unknown as PageInstance
-}
+const fakePage = (): PageInstance => pageForTests('pages/ploy/contract')
 
 let pinia: Pinia
 const wrappers: VueWrapper[] = []

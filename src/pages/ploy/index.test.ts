@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, type PageInstance } from '@/platform/navigation'
+import { callPageHook, pageForTests, type PageInstance } from '@/platform/navigation'
 import type { ResponseEnvelope } from '@/types/api'
 import type { UserRecord } from '@/types/user'
 import { resetUtilsForTests } from '@/utils'
@@ -68,26 +68,7 @@ const FULL = {
 let mounted: VueWrapper | undefined
 let page: PageInstance
 
-function makePage(): PageInstance {
-  const hooks = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    pageScroll: [],
-    navigationBarButtonTap: [],
-  }
-  return {
-    id: 1,
-    route: 'pages/ploy/index',
-    query: {},
-    mounted: true,
-    closed: false,
-    hooks,
-  } as unknown as PageInstance
-}
+const makePage = (): PageInstance => pageForTests('pages/ploy/index')
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
