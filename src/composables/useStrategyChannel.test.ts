@@ -304,15 +304,15 @@ describe('useAgreeStrategyChannel', () => {
     expect(c.rows.value[0]!.fukui).toBe('5')
   })
 
-  it('closes on hide and unload, and synchronises on show once rows are loaded', () => {
+  it('closes on hide and unload; a plain show leaves the subscribing to the reload that follows it', () => {
     const c = mountList()
     callPageHook(c.page, 'hide', undefined)
     expect(ws.calls).toEqual(['close'])
-    c.rows.value = []
+    c.rows.value = [{ id: 1 }]
+    // a second connection here would only be replaced once the screen's page 1 arrives
     callPageHook(c.page, 'show', undefined)
     expect(ws.calls).toEqual(['close'])
-    c.rows.value = [{ id: 1 }]
-    callPageHook(c.page, 'show', undefined)
+    c.channel.syncAgreeStrategySocket()
     expect(ws.calls).toEqual(['close', 'init'])
     callPageHook(c.page, 'unload', undefined)
     expect(ws.calls).toEqual(['close', 'init', 'close'])

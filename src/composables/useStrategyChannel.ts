@@ -240,18 +240,22 @@ function teardown(): void {
 }
 
 /**
- * Binds the calling screen's page: show synchronises (once loaded), hide closes, and a replaced user record
- * synchronises while shown. Returns whether the page is shown: a hidden screen neither synchronises nor
- * closes, so it never takes the feed away from the screen on top (its own hide closed the channel already).
+ * Binds the calling screen's page: hide closes, and a replaced user record synchronises while shown, or on
+ * the next show when it was replaced while the page was hidden. Returns whether the page is shown: a hidden
+ * screen neither synchronises nor closes, so it never takes the feed away from the screen on top (its own
+ * hide closed the channel already). Other shows need nothing here: the screens reload on show and
+ * synchronise once their rows or detail have arrived.
  */
 function bindPage(opts: { loaded: () => boolean; sync: () => void }): () => boolean {
   const store = useAppStore()
   const page = usePage()
   // outside a page (a bare component) nothing ever hides it
   let shown = page === undefined
+  let missed = false
   onShow(() => {
     shown = true
-    if (opts.loaded()) opts.sync()
+    if (missed && opts.loaded()) opts.sync()
+    missed = false
   })
   onHide(() => {
     shown = false
@@ -265,6 +269,7 @@ function bindPage(opts: { loaded: () => boolean; sync: () => void }): () => bool
     () => store.userInfo,
     () => {
       if (shown) opts.sync()
+      else missed = true
     },
     { flush: 'post' },
   )
