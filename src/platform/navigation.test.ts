@@ -6,6 +6,7 @@ import {
   livePages,
   navigateBack,
   navigateTo,
+  onAppVisibility,
   pageMounted,
   reLaunch,
   redirectTo,
@@ -293,6 +294,17 @@ describe('the page stack', () => {
     expect(above!.title).toBe('pages/wallet/index')
     setNavigationBarTitle('top')
     expect(above!.title).toBe('top')
+  })
+
+  it('hides the page on top while the app is in the background and shows it on return', () => {
+    run([home, wallet])
+    events = []
+    const state = vi.spyOn(document, 'visibilityState', 'get')
+    state.mockReturnValue('hidden')
+    onAppVisibility()
+    state.mockReturnValue('visible')
+    onAppVisibility()
+    expect(events).toEqual(['wallet/index:hide', 'wallet/index:show'])
   })
 
   it('sets tab texts', () => {

@@ -470,7 +470,14 @@ export function startPlatform(): void {
       const page = top()
       if (!page || location.hash !== hashOf(page)) onAddressChange()
     })
+    document.addEventListener('visibilitychange', onAppVisibility)
   }
+}
+
+/** The app going to the background hides the page on top; coming back shows it again, as on a phone. */
+export function onAppVisibility(): void {
+  const page = top()
+  if (page?.mounted) callPageHook(page, document.visibilityState === 'hidden' ? 'hide' : 'show', undefined)
 }
 
 /** Test support: forget every page. */
