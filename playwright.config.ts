@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './e2e/chromium.ts'
 
-const PORT = 4173
+// E2E_PORT lets several checkouts run their browser tests side by side
+const PORT = Number(process.env.E2E_PORT ?? 4173)
 const executablePath = chromiumPath()
 if (!executablePath) throw new Error('chromium not found: `apt-get install chromium` or set CHROMIUM_PATH')
 
