@@ -140,7 +140,7 @@ describe('api catalogue', () => {
   })
 
   it('sends an empty record when called without fields', async () => {
-    await api.login()
+    await op('login')()
     expect(sent[0]!.data).toEqual({})
   })
 
@@ -148,9 +148,9 @@ describe('api catalogue', () => {
     ['captchaGet', 'captcha/get'],
     ['captchaCheck', 'captcha/check'],
   ] as const)('%s puts captchaType first, runs with hideError, quiet by default', async (name, path) => {
-    await api[name]({ token: 'abc', pointJson: 'x' })
-    await api[name]({ captchaType: 'clickWord', token: 'abc' }, false)
-    await api[name](undefined, true)
+    await op(name)({ token: 'abc', pointJson: 'x' })
+    await op(name)({ captchaType: 'clickWord', token: 'abc' }, false)
+    await op(name)(undefined, true)
     expect(sent).toEqual([
       {
         url: path,
@@ -173,7 +173,7 @@ describe('api catalogue', () => {
 
   it('banner builds its path from the caller type and sends it too', async () => {
     await api.banner({ type: 3 })
-    await api.banner()
+    await op('banner')()
     expect(sent).toEqual([
       { url: 'banner/3', method: 'GET', data: { type: 3 }, hideLoading: true, hideError: false },
       { url: 'banner/', method: 'GET', data: {}, hideLoading: true, hideError: false },

@@ -3,6 +3,7 @@
 import type { Ref } from 'vue'
 import { t } from '@/locale'
 import { api } from '@/utils/api'
+import { isOk } from '@/utils/envelope'
 import { $utils } from '@/utils'
 
 /** The submit button as the screens hold it. */
@@ -70,7 +71,7 @@ export function useRegistration(form: RegistrationForm, confirmBtn: Ref<Stoppabl
   async function register(moreChecks: readonly Check[] = []): Promise<boolean> {
     if (!passes([...registrationChecks(form), ...moreChecks])) return false
     const res = await api.register(registrationFields(form))
-    if (res?.code != 200) return false
+    if (!isOk(res)) return false
     confirmBtn.value?.stop()
     $utils.msg(res.msg)
     return true

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import { setLang } from '@/locale'
-import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, pageForTests, pageScrollTo, type PageInstance } from '@/platform/navigation'
+import { pageScrollTo } from '@/platform/navigation'
 import { modal, toast } from '@/platform/notices'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
@@ -11,6 +9,8 @@ import type { ResponseEnvelope } from '@/types/api'
 import type { StrategyRow } from '@/types/strategy'
 import { api } from '@/utils/api'
 import { resetUtilsForTests } from '@/utils'
+import { okAnswer } from '@/testing/answers'
+import { mountScreen, settle } from '@/testing/screen'
 import ExchangeSheet from '@/components/ploy/ExchangeSheet.vue'
 import Contract from './contract.vue'
 
@@ -60,11 +60,11 @@ vi.mock('@/composables/useStrategyChannel', () => ({
 setLang('en')
 
 type Fields = Record<string, unknown>
-type Answer = (f?: object) => Promise<ResponseEnvelope | undefined>
+type Answer = (f: object) => Promise<ResponseEnvelope<never> | undefined>
 
 const listOp = vi.mocked(api.agree_userStrategyList)
 const historyOp = vi.mocked(api.agree_userStrategyListHistory)
-const ok = (data: unknown, msg = 'ok'): Promise<ResponseEnvelope> => Promise.resolve({ code: 200, msg, data })
+const ok = (data: unknown, msg = 'ok') => Promise.resolve(okAnswer(data, msg))
 
 function rows(n: number, from = 1): StrategyRow[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -93,11 +93,6 @@ function answerWith(a: Answer): void {
   historyOp.mockImplementation(a)
 }
 
-const fakePage = (): PageInstance => pageForTests('pages/ploy/contract')
-
-let pinia: Pinia
-const wrappers: VueWrapper[] = []
-
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
@@ -105,8 +100,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   resetUtilsForTests()
   removeStorage(STORAGE.scrollTop)
-  pinia = createPinia()
-  setActivePinia(pinia)
   channel.opts = undefined
   vi.mocked(api.userInfo).mockImplementation(() => ok({ id: 5, plat: 1 }))
   vi.mocked(api.trade_info).mockImplementation(() => ok({ money: '12.5' }))
@@ -115,42 +108,25 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrappers.splice(0).forEach((w) => w.unmount())
   vi.useRealTimers()
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
-
 async function screen(query: Record<string, string> = { is_ai: '1' }) {
-  const page = fakePage()
-  const w = mount(Contract, {
-    attachTo: document.body,
-    global: {
-      plugins: [pinia],
-      provide: { [PAGE_KEY as symbol]: page },
-      stubs: { GlobalFloatKefu: true },
-    },
-  })
-  wrappers.push(w)
-  // as the page host does once the screen has mounted
-  callPageHook(page, 'load', query)
-  callPageHook(page, 'show', undefined)
+  const s = mountScreen(Contract, { route: 'pages/ploy/contract', query })
   await settle()
   return {
-    w,
-    page,
+    w: s.wrapper,
+    page: s.page,
     show: async () => {
-      callPageHook(page, 'hide', undefined)
-      callPageHook(page, 'show', undefined)
+      s.hide()
+      s.show()
       await settle()
     },
-    scroll: (top: number) => callPageHook(page, 'pageScroll', { scrollTop: top }),
+    scroll: s.scroll,
   }
 }
 
-const lastFields = (op = listOp) => op.mock.calls.at(-1)?.[0] as Fields
+const lastFields = (op = listOp) => op.mock.calls.at(-1)?.[0] as unknown as Fields
 const cards = (w: VueWrapper) => w.findAll('.strategy-card').map((c) => c.attributes('data-id'))
 const tapTab = (w: VueWrapper, i: number) => w.findAll('.contract__tab')[i]!.trigger('click')
 const tapChip = (w: VueWrapper, i: number) => w.findAll('.contract__chip')[i]!.trigger('click')
@@ -164,7 +140,7 @@ describe('contract list loading', () => {
   it('asks for page 2 after a full page and stops on a short one', async () => {
     answerWith(pages(20, 5))
     const { w } = await screen()
-    expect(listOp.mock.calls.map(([f]) => (f as Fields).page)).toEqual([1, 2])
+    expect(listOp.mock.calls.map(([f]) => f.page)).toEqual([1, 2])
     expect(lastFields()).toMatchObject({ limit: 20, comform: 0, is_ai: 1 })
     expect(cards(w)).toHaveLength(25)
     // counters of the latest page
@@ -181,16 +157,16 @@ describe('contract list loading', () => {
   })
 
   it('drops a page that answers after the list was reloaded for another tab', async () => {
-    let release!: (v: ResponseEnvelope) => void
+    let release!: (v: ResponseEnvelope<never>) => void
     answerWith((f) =>
       (f as Fields).page === 2 && (f as Fields).type === 0
-        ? new Promise<ResponseEnvelope>((r) => (release = r))
+        ? new Promise<ResponseEnvelope<never>>((r) => (release = r))
         : pages(20)(f),
     )
     const { w } = await screen()
     await tapTab(w, 1)
     await wait(300)
-    release({ code: 200, data: { data: {}, list: { data: rows(3, 900) } } })
+    release(okAnswer({ data: {}, list: { data: rows(3, 900) } }))
     await settle()
     expect(cards(w)).not.toContain('900')
     expect(lastFields()).toMatchObject({ type: 1, page: 2 })

@@ -1,8 +1,7 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
-import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, pageForTests, type PageInstance } from '@/platform/navigation'
+import { nextTick, reactive } from 'vue'
+import { mountScreen, settle, type Screen } from '@/testing/screen'
 import type { ResponseEnvelope } from '@/types/api'
 import type { UserRecord } from '@/types/user'
 import { resetUtilsForTests } from '@/utils'
@@ -24,10 +23,6 @@ const store = vi.hoisted(() => ({
   getuserInfo: (): void => undefined,
 }))
 vi.mock('@/store', () => ({ useAppStore: () => store }))
-
-vi.mock('@/components/GlobalFloatKefu', () => ({
-  default: defineComponent({ name: 'GlobalFloatKefu', render: () => h('div', { class: 'kefu-stub' }) }),
-}))
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -65,26 +60,17 @@ const FULL = {
   agree_having: 9,
 }
 
-let mounted: VueWrapper | undefined
-let page: PageInstance
-
-const makePage = (): PageInstance => pageForTests('pages/ploy/index')
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await nextTick()
-  await nextTick()
-}
+let screen: Screen
 
 async function show(): Promise<void> {
-  callPageHook(page, 'show', undefined)
+  screen.show()
   await settle()
 }
 
+// the tab's first show is the test's own
 function open(): VueWrapper {
-  page = makePage()
-  mounted = mount(TradeTab, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return mounted
+  screen = mountScreen(TradeTab, { route: 'pages/ploy/index', open: false })
+  return screen.wrapper
 }
 
 const figure = (w: VueWrapper, key: string) => w.find(`.trade-figure[data-key="${key}"]`).text()
@@ -107,8 +93,6 @@ beforeEach(() => {
   api.set_online_order.mockImplementation(() => ok(undefined, 'saved'))
 })
 afterEach(() => {
-  mounted?.unmount()
-  mounted = undefined
   vi.useRealTimers()
 })
 
