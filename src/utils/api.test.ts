@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { ResponseEnvelope } from '@/types/api'
+import type { UpdateInfo } from '@/types/content'
+import type { LoginFields } from '@/types/sign'
+import type { StrategyListAnswer } from '@/types/strategy'
 import { api, catalogue } from './api'
 import type { HttpOptions } from './request'
 
@@ -178,5 +182,23 @@ describe('api catalogue', () => {
       { url: 'banner/3', method: 'GET', data: { type: 3 }, hideLoading: true, hideError: false },
       { url: 'banner/', method: 'GET', data: {}, hideLoading: true, hideError: false },
     ])
+  })
+})
+
+describe('operation types', () => {
+  it('each operation takes its request record and yields its answer record', () => {
+    expectTypeOf(api.update).returns.toEqualTypeOf<Promise<ResponseEnvelope<UpdateInfo> | undefined>>()
+    expectTypeOf(api.agree_userStrategyList).returns.resolves.toEqualTypeOf<
+      ResponseEnvelope<StrategyListAnswer> | undefined
+    >()
+    expectTypeOf(api.login).parameter(0).toEqualTypeOf<LoginFields>()
+    // no required field: the record may be left out; required fields: it may not
+    expectTypeOf(api.userInfo).toBeCallableWith()
+    expectTypeOf(api.my_trader).toBeCallableWith()
+    // @ts-expect-error login needs its fields
+    expectTypeOf(api.login).toBeCallableWith()
+    // @ts-expect-error an operation that sends no fields takes none
+    expectTypeOf(api.user_money).toBeCallableWith({ page: 1 })
+    expectTypeOf(api.captchaGet).toBeCallableWith(undefined, true)
   })
 })
