@@ -527,34 +527,38 @@ export interface SpotDetailFields {
   id: Code
 }
 
-/** `createStrategy` and `editStrategy`. */
-export interface SpotSaveFields {
+/** The record fields a spot save sends back, as loaded or as the form changed them. */
+type SpotSaved =
+  | 'buy_price'
+  | 'tran_type'
+  | 'loop_times'
+  | 'shoudan_edu'
+  | 'double'
+  | 'auto_buy'
+  | 'zuodan_shuliang'
+  | 'is_fpb'
+  | 'fpb_bili'
+  | 'bucang_multiple'
+  | 'bucang_diefu'
+  | 'bucang_huidiao'
+  | 'is_end'
+  | 'zhiying_type'
+  | 'zhiying_bili'
+  | 'zhiying_huidiao'
+  | 'max_buy'
+  | 'shoudan_celue'
+  | 'shoudan_kline3'
+  | 'zhiying_leixing'
+  | 'kline'
+
+/** `createStrategy` and `editStrategy`: the per-order lists joined again with ",". */
+export interface SpotSaveFields extends Pick<SpotStrategy, SpotSaved> {
   trade_type: Code
-  buy_price?: Code
-  tran_type?: Code
-  loop_times?: Code
-  shoudan_edu?: Code
-  double?: Code
-  auto_buy?: Code
-  zuodan_shuliang?: Code
-  is_fpb?: Code
-  fpb_bili?: Code
-  bucang_multiple?: string
-  bucang_diefu?: string
-  bucang_huidiao?: string
-  is_end?: Code
-  zhiying_type?: Code
-  zhiying_bili?: Code
-  zhiying_huidiao?: Code
   zhiying_info?: TakeProfitLevelsSent
   /** create: the set's pairs joined with ","; edit: empty */
   tradingpairs: string
-  max_buy?: Code
-  shoudan_celue?: Code
-  shoudan_kline3?: Code
-  zhiying_leixing?: Code
+  /** the same as `trade_type` */
   strategy_sets_id: Code
-  kline?: Code
 }
 
 export interface SpotEditFields extends SpotSaveFields {

@@ -97,7 +97,8 @@ export type WithdrawListAnswer = ListPage<WithdrawalRecord>
 
 /** `exchange`: buy points with the USDT (1) or commission (3) balance. */
 export interface ExchangeFields {
-  amount: string
+  /** the typed digits, or the whole number that replaced other text */
+  amount: Code
   pay_pass: string
   /** as received in the query */
   type: string
