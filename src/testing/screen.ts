@@ -10,7 +10,8 @@
 // Mounting fires load (with `query`) and show, as the page host does once a screen has mounted;
 // `open: false` leaves both to the test. Hooks run at once; nothing waits until the test settles.
 // The stand-ins of ./stubs replace GlobalFloatKefu, AjCaptcha and SortPickerList; `stubs` adds or
-// overrides by component name. Every screen is unmounted after its test.
+// overrides by component name (`{ AjCaptcha: false }` keeps the real one). Every screen is unmounted
+// after its test; a test file that imports this module must not call enableAutoUnmount itself.
 import { afterEach } from 'vitest'
 import type { Component } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'

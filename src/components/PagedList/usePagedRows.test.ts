@@ -154,6 +154,12 @@ describe('usePagedRows: pages', () => {
     expect(s.names()).toHaveLength(4)
   })
 
+  it('leaves out elements that are not records, and still counts them towards a full page', async () => {
+    const s = screen([listPage([null, 'x', ...rowsFrom(1, 1)] as never), listPage([])])
+    await settle()
+    expect([s.asked, s.names()]).toEqual([[1, 2], ['r1']])
+  })
+
   it.each([
     ['data a text', okAnswer('oops')],
     ['rows not a list', okAnswer({ list: { data: 'x' } })],

@@ -14,6 +14,8 @@
 // - an answer overtaken by a later load (a reload from page 1) is dropped: its rows never join the list;
 // - a failed page (no answer, or code other than 200) changes nothing and reports nothing, so the list
 //   control can ask for it again;
+// - rows are records: an element of another kind (null, a text) is left out, but still counts towards
+//   a full page;
 // - `pagerOf` names where `current_page`/`last_page` lie when that is not the value `rowsOf` returned
 //   (action_log: rows in `infos`, paging in `data`); with 'lastPage' and no readable pager, no more;
 // - `reload()` starts again from page 1 through the list control (after an action, a tab or a filter);
@@ -105,7 +107,8 @@ export function usePagedRows<Row, Data = unknown>(opts: PagedRowsOptions<Row, Da
     opts.onData?.(data, page)
     const value = opts.rowsOf(data)
     const { rows: got, pager } = unpack(value)
-    rows.value.push(...(got as Row[]))
+    // a row that is not a record would break the card drawing it; the page still counts it as sent
+    rows.value.push(...(got.filter(isRecord) as Row[]))
     const rule = opts.more ?? 'fullPage'
     const more =
       rule === 'fullPage'
