@@ -260,7 +260,7 @@ export const catalogue = {
   qingcang: get<SpotLiquidateFields, NoData>('qingcang'),
   bucang: get<SpotTopUpFields, NoData>('bucang'),
 
-  // kept for the service, called by no screen: no Part fixes their fields or answers
+  // kept for the service, called by no screen; their fields and answers are nobody's yet
   upload: post<AnyFields, unknown>('uploadImg'),
   setting: get<AnyFields, unknown>('setting', true),
   code_login: post<AnyFields, unknown>('codelogin'),
