@@ -288,6 +288,20 @@ describe('Trade tab: limits pop-up', () => {
     expect(api.set_online_order).toHaveBeenLastCalledWith({ online_order_duo: '', online_order_kong: 2 })
   })
 
+  it('sends one save at a time: taps while the answer is out send nothing', async () => {
+    const answer = deferred()
+    api.set_online_order.mockReturnValueOnce(answer.promise)
+    const w = open()
+    await w.find('.limit-row[data-side="duo"]').trigger('click')
+    await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
+    await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
+    await settle()
+    expect(api.set_online_order).toHaveBeenCalledTimes(1)
+    answer.resolve({ code: 200, msg: 'saved' })
+    await settle()
+    expect(shown(w, '.limit-popup')).toBe(false)
+  })
+
   it('a failed save keeps the pop-up open and does not reload the record; cancel closes it', async () => {
     api.set_online_order.mockImplementation(failed)
     const w = open()
