@@ -32,7 +32,7 @@ describe('ServerHtml', () => {
     // the script link lost its address: nothing to open, and the page stays
     expect(tap(w.findAll('a')[1]!.element)).toBe(true)
     expect(openSystemBrowser).toHaveBeenLastCalledWith('')
-    expect((window as unknown as { hit?: number }).hit).toBeUndefined()
+    expect((globalThis as { hit?: number }).hit).toBeUndefined()
     w.unmount()
   })
 
