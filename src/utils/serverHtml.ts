@@ -37,15 +37,18 @@ const ADDRESS_ATTRS = new Set([
   'data',
 ])
 
-purifier.addHook('uponSanitizeAttribute', (node, data) => {
-  if (!ADDRESS_ATTRS.has(data.attrName)) return
-  // browsers ignore blanks and control characters inside a scheme
-  // eslint-disable-next-line no-control-regex
-  const address = data.attrValue.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
-  if (!address.startsWith('data:')) return
-  const picture = node.nodeName === 'IMG' && data.attrName === 'src' && address.startsWith('data:image/')
-  if (!picture) data.keepAttr = false
-})
+// (without a DOM the instance is a stub without hooks; sanitizeServerHtml then shows nothing)
+if (purifier.isSupported) {
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (!ADDRESS_ATTRS.has(data.attrName)) return
+    // browsers ignore blanks and control characters inside a scheme
+    // eslint-disable-next-line no-control-regex
+    const address = data.attrValue.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
+    if (!address.startsWith('data:')) return
+    const picture = node.nodeName === 'IMG' && data.attrName === 'src' && address.startsWith('data:image/')
+    if (!picture) data.keepAttr = false
+  })
+}
 
 const CONFIG = {
   FORBID_TAGS: [
