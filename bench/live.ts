@@ -10,7 +10,10 @@ const LIVE_FRAMES = 30
 const SCRIPT_GOAL = 2
 
 interface LiveSample {
-  /** message arrival → the app's handler and the framework's DOM update done (end of that task) */
+  /**
+   * message arrival → the app's handler and the framework's DOM update done (end of that task), plus the
+   * animation-frame callbacks run before the next frame's rendering (a patch put off to the frame)
+   */
   script: number
   /** the next frame's style, layout and paint on the main thread */
   render: number
@@ -23,12 +26,28 @@ declare global {
 }
 
 // Runs before the app: the message handler the app sets on its socket is wrapped to time the handler with
-// the DOM update it causes, then the rendering of the next frame. A text, since tsx would name the class with a
-// helper the page does not have.
+// the DOM update it causes, then the rendering of the next frame; the page's animation-frame callbacks are
+// timed too, so work put off to the next frame counts as script. A text, since tsx would name the class with
+// a helper the page does not have.
 const MEASURE_SOCKET_MESSAGES = `(() => {
   const Native = window.WebSocket
+  const nativeFrame = window.requestAnimationFrame.bind(window)
   const samples = []
   window.__liveSamples = samples
+  // time in the page's own frame callbacks since the last message's update ended
+  let frameScript = 0
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((ts) => {
+      const t = performance.now()
+      try {
+        return callback(ts)
+      } finally {
+        // after the framework's update, which the callback queued
+        queueMicrotask(() => {
+          frameScript += performance.now() - t
+        })
+      }
+    })
   const afterTask = (fn) => {
     const ch = new MessageChannel()
     ch.port1.onmessage = fn
@@ -51,9 +70,12 @@ const MEASURE_SOCKET_MESSAGES = `(() => {
           // queued after the framework's update, which the handler queued: runs right after it
           queueMicrotask(() => {
             const t1 = performance.now()
-            requestAnimationFrame(() => {
+            frameScript = 0
+            // after the callbacks the handler and its update asked for
+            nativeFrame(() => {
               const t2 = performance.now()
-              afterTask(() => samples.push({ script: t1 - t0, render: performance.now() - t2 }))
+              const script = t1 - t0 + frameScript
+              afterTask(() => samples.push({ script, render: performance.now() - t2 }))
             })
           })
         }
@@ -156,8 +178,8 @@ export const liveUpdateSection: Section = {
         "frames pushed through the stand-in's test control to the real contract list screen (AI, OKX) holding" +
           ` ${LIVE_ROWS} running strategies; the service's own pushes off`,
         'script: from the message event to the end of the DOM update it causes (parse, row patch, re-render of' +
-          ' the patched cards); render: the next animation frame, start to end of its rendering (style, layout,' +
-          ' paint)',
+          ' the patched cards), plus the animation-frame callbacks before the next rendering; render: the rest' +
+          ' of that frame, to the end of its rendering (style, layout, paint)',
         'total = script + render, main-thread time only (the wait for the frame is left out); "CPU" is the' +
           ' chromium CPU slow-down',
       ],
