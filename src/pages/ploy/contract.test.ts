@@ -152,8 +152,9 @@ async function screen(query: Record<string, string> = { is_ai: '1' }) {
 
 const lastFields = (op = listOp) => op.mock.calls.at(-1)?.[0] as Fields
 const cards = (w: VueWrapper) => w.findAll('.strategy-card').map((c) => c.attributes('data-id'))
-const tapTab = (w: VueWrapper, i: number) => w.findAll('.contract__tab')[i]!.trigger('click')
-const tapChip = (w: VueWrapper, i: number) => w.findAll('.contract__chip')[i]!.trigger('click')
+const tapTab = (w: VueWrapper, i: number) => w.findAll('.contract__tabs .tab-row__tab')[i]!.trigger('click')
+const tapChip = (w: VueWrapper, i: number) =>
+  w.findAll('.contract__chips .chip-row__chip')[i]!.trigger('click')
 
 async function wait(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
@@ -168,7 +169,7 @@ describe('contract list loading', () => {
     expect(lastFields()).toMatchObject({ limit: 20, comform: 0, is_ai: 1 })
     expect(cards(w)).toHaveLength(25)
     // counters of the latest page
-    expect(w.findAll('.contract__chip')[0]!.text()).toBe('Short20')
+    expect(w.findAll('.contract__chips .chip-row__chip')[0]!.text()).toBe('Short20')
     expect(channel.sync).toHaveBeenCalledTimes(2)
   })
 
@@ -237,7 +238,7 @@ describe('contract list controls', () => {
     if (c.op === 'list') expect(historyOp).not.toHaveBeenCalled()
     expect(channel.teardown).toHaveBeenCalledTimes(c.closes ? 1 : 0)
     expect(channel.opts!.isActive()).toBe(!c.closes)
-    expect(w.find('.contract__tab--active').text()).toBe(
+    expect(w.find('.contract__tabs .tab-row__tab.is-active').text()).toBe(
       ['All', 'Executing', 'Not started', 'Execution history'][c.tab],
     )
   })
@@ -251,12 +252,12 @@ describe('contract list controls', () => {
     await wait(300)
     expect(listOp).toHaveBeenCalledTimes(1)
     expect(lastFields().agree_go).toBe(2)
-    expect(w.findAll('.contract__chip')[0]!.classes()).toContain('contract__chip--active')
+    expect(w.findAll('.contract__chips .chip-row__chip')[0]!.classes()).toContain('is-active')
     // a later tap on the active chip clears it
     await tapChip(w, 0)
     await wait(300)
     expect(lastFields().agree_go).toBe(0)
-    expect(w.find('.contract__chip--active').exists()).toBe(false)
+    expect(w.find('.contract__chips .chip-row__chip.is-active').exists()).toBe(false)
   })
 
   it('runs only the tab reload, with the new keyword, when a tab follows typing within 500 ms', async () => {

@@ -48,7 +48,7 @@ async function fill(fields: Record<string, string>): Promise<void> {
 }
 
 async function tab(index: number): Promise<void> {
-  await w.findAll('.login-tabs__title')[index].trigger('click')
+  await w.findAll('.login-tabs .tab-row__tab')[index].trigger('click')
 }
 
 async function submit(): Promise<void> {
