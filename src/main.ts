@@ -8,7 +8,7 @@ import * as filters from './utils/filters'
 import { useAppStore } from './store'
 import { domain } from './config'
 import { socketClient } from './common/socket'
-import { i18n } from './locale'
+import { textLookup } from './locale'
 import { navigationMixin } from './common/mixin'
 import { startPlatform } from './platform'
 import GlobalFloatKefu from './components/GlobalFloatKefu'
@@ -27,7 +27,7 @@ app.config.globalProperties.$ws = socketClient
 app.config.globalProperties.$domain = domain
 app.config.globalProperties.$api = api
 app.config.globalProperties.$utils = $utils
-app.config.globalProperties._i18n = i18n.global
+app.config.globalProperties._i18n = textLookup
 
 app.mixin(navigationMixin)
 
@@ -38,6 +38,5 @@ app.component(
   defineAsyncComponent(() => import('./components/AjCaptcha')),
 )
 
-app.use(i18n)
 app.mount('#app')
 startPlatform()
