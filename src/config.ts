@@ -38,12 +38,3 @@ export const settings = {
   /** the service's web front, for the Telegram binding page */
   webHost: (env.VITE_WEB_HOST as string | undefined) || origin(),
 }
-
-export const appConfig = {
-  titleText: 'Zelvo',
-  titleColor: '#ffffff',
-  titleBackground: '#181E25',
-  windowBackground: '#181E25',
-  entryPagePath: 'pages/index/home',
-  platformLanguage: 'en',
-} as const

@@ -10,10 +10,11 @@ import { domain } from './config'
 import { socketClient } from './common/socket'
 import { textLookup } from './locale'
 import { navigationMixin } from './common/mixin'
-import { startPlatform } from './platform'
+import { layOutPhoneColumn, startPlatform } from './platform'
 import GlobalFloatKefu from './components/GlobalFloatKefu'
 import './styles/app.css'
 
+layOutPhoneColumn()
 const app = createApp(App)
 
 app.config.globalProperties.$filters = filters

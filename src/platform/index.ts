@@ -35,6 +35,7 @@ export {
 } from './hooks'
 export {
   getSystemInfo,
+  layOutPhoneColumn,
   rpx2px,
   getAppVersion,
   osName,
