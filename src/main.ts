@@ -1,5 +1,5 @@
 // Bootstrap: services, store, catalogues and widgets, in the order the screens rely on, then mount.
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { api } from './utils/api'
@@ -12,6 +12,7 @@ import { textLookup } from './locale'
 import { navigationMixin } from './common/mixin'
 import { layOutPhoneColumn, startPlatform } from './platform'
 import GlobalFloatKefu from './components/GlobalFloatKefu'
+import AjCaptcha from './components/AjCaptcha'
 import './styles/app.css'
 
 layOutPhoneColumn()
@@ -33,11 +34,8 @@ app.config.globalProperties._i18n = textLookup
 app.mixin(navigationMixin)
 
 app.component('GlobalFloatKefu', GlobalFloatKefu)
-// the captcha and its cipher load with the first screen that shows one, not at launch
-app.component(
-  'AjCaptcha',
-  defineAsyncComponent(() => import('./components/AjCaptcha')),
-)
+// the captcha's dialog and cipher load with its first show(), not at launch
+app.component('AjCaptcha', AjCaptcha)
 
 app.mount('#app')
 startPlatform()

@@ -39,6 +39,9 @@ async function fill(fields: Record<string, string>): Promise<void> {
 
 async function tab(index: number): Promise<void> {
   await w.findAll('.login-tabs .tab-row__tab')[index].trigger('click')
+  // the registration rows load with the first visit of their tab
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 async function submit(): Promise<void> {
