@@ -36,7 +36,7 @@ async function openMineTab(page: Page) {
 
 async function openSettings(page: Page) {
   const mine = await openMineTab(page)
-  await mine.locator('.mine-menu__row[data-target="set"]').click()
+  await mine.locator('[data-target="set"]').click()
   return screen(page, 'pages/mine/set')
 }
 
@@ -83,7 +83,7 @@ test('the Mine tab shows the account; a new nickname and picture show there once
 
 test('a new login password ends the session; signing in with it works', async ({ page, request }) => {
   const settings = await openSettings(page)
-  await settings.locator('.settings__row[data-row="loginpwd"]').click()
+  await settings.locator('[data-row="loginpwd"]').click()
   const form = screen(page, 'pages/mine/editPwd')
   // the account is the signed-in one and cannot be changed here
   const account = form.locator('input[name="phone"]')

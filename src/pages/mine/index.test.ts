@@ -68,10 +68,10 @@ describe('Mine tab', () => {
 
   it('menu rows go at once, one after another; the header, wallet and community are throttled', async () => {
     await open()
-    await w().find('.mine-menu__row[data-target="log"]').trigger('click')
-    await w().find('.mine-menu__row[data-target="point"]').trigger('click')
-    await w().find('.mine-menu__row[data-target="changeLang"]').trigger('click')
-    await w().find('.mine-menu__row[data-target="set"]').trigger('click')
+    await w().find('[data-target="log"]').trigger('click')
+    await w().find('[data-target="point"]').trigger('click')
+    await w().find('[data-target="changeLang"]').trigger('click')
+    await w().find('[data-target="set"]').trigger('click')
     expect(vi.mocked(navigateTo).mock.calls).toEqual([
       ['/pages/mine/log'],
       ['/pages/mine/point'],
@@ -93,7 +93,7 @@ describe('Mine tab', () => {
 
   it('the FAQ row opens the documentation site in the in-app window, never the guide screen', async () => {
     await open()
-    await w().find('.mine-menu__row[data-target="question"]').trigger('click')
+    await w().find('[data-target="question"]').trigger('click')
     expect(openInAppBrowser).toHaveBeenCalledWith(settings.faqUrl)
     expect(navigateTo).not.toHaveBeenCalled()
   })

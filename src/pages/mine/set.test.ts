@@ -28,7 +28,7 @@ function open(os = 'android') {
   setDeviceForTests({ os, versionCode: 164, versionName: '1.6.4', install })
   const s = mountScreen(Settings, { route: 'pages/mine/set' })
   const tapVersion = async () => {
-    await s.wrapper.find('.settings__row[data-row="version"]').trigger('click')
+    await s.wrapper.find('[data-row="version"]').trigger('click')
     await settle()
   }
   return { w: s.wrapper, tapVersion }
@@ -48,7 +48,7 @@ describe('version row', () => {
   it('shows the installed version; off Android a tap asks nothing', async () => {
     const { w, tapVersion } = open('ios')
     await settle()
-    expect(w.find('.settings__version').text()).toBe('1.6.4')
+    expect(w.find('.menu-row__value').text()).toBe('1.6.4')
     await tapVersion()
     expect(api.update).not.toHaveBeenCalled()
   })
