@@ -63,7 +63,8 @@ export const useAppStore = defineStore('app', () => {
   function getuserInfo(): void {
     void api.userInfo().then((res) => {
       if (!res || (res.code !== 200 && res.code !== '200')) return
-      $utils.log(res)
+      // the record holds the user's e-mail, mobile and balances: development builds log the code alone
+      if (import.meta.env.DEV) $utils.log(res.code)
       // A success without a record would leave screens reading fields of nothing.
       if (isRecord(res.data)) chnageUserInfo(res.data as UserRecord)
     })

@@ -6,7 +6,7 @@ import { api } from '@/utils/api'
 import { $utils } from '@/utils'
 
 /** The submit button as the screens hold it. */
-export type Stoppable = { stop: () => void }
+export type Stoppable = { stop: () => void; hold: () => void }
 
 /** A failing condition and the catalogue key of its message. */
 export type Check = readonly [failed: boolean, message: string]
@@ -64,14 +64,15 @@ export function useRegistration(form: RegistrationForm, confirmBtn: Ref<Stoppabl
   const { passes } = useSubmitChecks(confirmBtn)
 
   /**
-   * Checks and sends the registration; true once the service accepted it. A refusal leaves the
-   * button to its own timer and the form as it is.
+   * Checks and sends the registration; true once the service accepted it, with the button kept busy so
+   * that a second tap cannot register again. A refusal leaves the button to its own timer and the form
+   * as it is.
    */
   async function register(moreChecks: readonly Check[] = []): Promise<boolean> {
     if (!passes([...registrationChecks(form), ...moreChecks])) return false
     const res = await api.register(registrationFields(form))
     if (res?.code != 200) return false
-    confirmBtn.value?.stop()
+    confirmBtn.value?.hold()
     $utils.msg(res.msg)
     return true
   }

@@ -61,4 +61,6 @@ export default {
   Customer: 'Customer service',
   price: 'Price',
   shoming: 'Description',
+  retry_tap: 'Loading failed, tap to retry',
+  open_browser: 'Open in browser',
 } as const
