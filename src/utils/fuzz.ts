@@ -2,19 +2,10 @@
 // that only a hostile or broken peer would send (records whose `toString` is no function, framework
 // flag names, prototype keys).
 
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import type { Rng } from '../../mock-service/fixtures/strategies'
 
-export type Rng = () => number
+// the stand-in's generator: the same seed gives the same run
+export { seededRandom as seeded, type Rng } from '../../mock-service/fixtures/strategies'
 
 export const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)]!
 
