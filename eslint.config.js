@@ -30,6 +30,8 @@ export default defineConfig(
     },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // HTML from outside is shown only through components/ServerHtml, which sanitises it
+      'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -94,7 +94,7 @@ test('a chip and then the search each reload once after their wait, with the fil
   const list = await openAiList(page)
   await expect(list.locator('.strategy-card')).toHaveCount(20)
   const counters = (await oracle(request, {})).data.data
-  const chips = list.locator('.contract__chip')
+  const chips = list.locator('.contract__chips .chip-row__chip')
   await expect(chips.nth(0)).toHaveText(`Short${counters.kong}`)
   await expect(chips.nth(1)).toHaveText(`Long${counters.duo}`)
   await expect(chips.nth(2)).toHaveText(`Online${counters.online_order}`)
@@ -105,7 +105,7 @@ test('a chip and then the search each reload once after their wait, with the fil
   await expect
     .poll(async () => (await shownIds(list)).join())
     .toBe(short.data.list.data.map((r) => r.id).join())
-  await expect(chips.nth(0)).toHaveClass(/contract__chip--active/)
+  await expect(chips.nth(0)).toHaveClass(/\bis-active\b/)
   await page.waitForTimeout(600)
   expect((await listRequests(request, since)).map((r) => r.body)).toEqual([{ ...listFields, agree_go: 2 }])
 
@@ -126,7 +126,7 @@ test('a chip and then the search each reload once after their wait, with the fil
   // the active chip again clears its filter
   since = await lastSeq(request)
   await chips.nth(0).click()
-  await expect(chips.nth(0)).not.toHaveClass(/contract__chip--active/)
+  await expect(chips.nth(0)).not.toHaveClass(/\bis-active\b/)
   await expect
     .poll(async () => (await listRequests(request, since)).map((r) => r.body))
     .toEqual([{ ...listFields, keyword: 'eth' }])

@@ -114,7 +114,7 @@ test('the not-started tab holds no connection; the executing tab subscribes its 
 }) => {
   const list = await openAiList(page)
   await subscribed(request)
-  const tabs = list.locator('.contract__tab')
+  const tabs = list.locator('.contract__tabs .tab-row__tab')
 
   await tabs.nth(2).click()
   const notStarted = await rows(request, { type: 2 })

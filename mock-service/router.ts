@@ -28,6 +28,8 @@ export interface OpContext {
   body: Record<string, unknown>
   /** the request fields: `body` for POST, `query` otherwise */
   fields: Record<string, unknown>
+  /** the body's bytes as they came (a multipart upload) */
+  raw: Buffer
   /** header names lower-cased */
   headers: Record<string, string>
   /** the account whose token is in the raw `Authorization` header, or null */

@@ -8,6 +8,7 @@ import { handleControl, type Service } from './controls.ts'
 import { parseBody, readBody, sendJson } from './http-util.ts'
 import { headerRecord, RequestLog } from './log.ts'
 import { registerAll } from './ops/index.ts'
+import { serveUpload, UPLOADS_PATH } from './ops/upload.ts'
 import { servePage } from './pages.ts'
 import { createRouter, HttpAnswer, type OpContext, type Reply } from './router.ts'
 import { scriptedReply, Scripts } from './scripts.ts'
@@ -65,7 +66,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const op = url.pathname.slice('/api/'.length)
     const method = (req.method ?? 'GET').toUpperCase()
-    const rawBody = (await readBody(req)).toString('utf8')
+    const raw = await readBody(req)
+    const rawBody = raw.toString('utf8')
     const headers = headerRecord(req.rawHeaders)
     const parsed = parseBody(headers['content-type'], rawBody)
     const entry = service.log.add({
@@ -96,6 +98,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         query: entry.query,
         body: method === 'POST' ? parsed.fields : {},
         fields: method === 'POST' ? parsed.fields : entry.query,
+        raw,
         headers,
         user: userByToken(service.state, headers['authorization']),
         state: service.state,
@@ -117,6 +120,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     const url = new URL(req.url ?? '/', 'http://stand-in.invalid')
     if (url.pathname.startsWith('/api/')) return handleApi(req, res, url)
     if (url.pathname.startsWith('/__test/')) return handleControl(service, req, res, url)
+    if (url.pathname.startsWith(UPLOADS_PATH)) return serveUpload(service.state, res, url.pathname)
     if (servePage(req, res, url.pathname)) return
     return serveStatic(distDir, req, res, url.pathname)
   }

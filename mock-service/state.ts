@@ -59,6 +59,8 @@ export interface State {
   nextHistoryId: number
   /** points gift and exchange figures by user id; absent for a new account (all zero) */
   accounts: Map<number, AccountFigures>
+  /** pictures stored by `uploadImg`, by file name under /uploads/ */
+  uploads: Map<string, { type: string; bytes: Buffer }>
   live: {
     /** ms between the strategy channel's pushes; 0 stops them */
     rateMs: number
@@ -96,6 +98,7 @@ export function createState(): State {
     nextStrategyId,
     nextHistoryId,
     accounts,
+    uploads: new Map(),
     live: { rateMs: DEFAULT_SOCKET_RATE_MS, rng: seededRandom(7072), quoteSeq: 700000 },
   }
 }

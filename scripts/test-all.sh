@@ -1,8 +1,11 @@
 #!/usr/bin/env bash
-# `npm test`: type check, lint, unit tests, build, browser tests. Stops at the first failing step with
-# its exit code. Reports land in reports/; reports/steps.tsv lists each step that ran and its exit code.
+# `npm test`: sets up what a fresh machine lacks (Debian's chromium, the npm packages), then type check,
+# lint, unit tests, build, browser tests. Stops at the first failing step with its exit code. Reports land
+# in reports/; reports/steps.tsv lists each step that ran and its exit code.
+# Nothing before the packages step may need node_modules: it may not exist yet.
 set -uo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
+. scripts/setup.sh
 
 mkdir -p reports
 # this run's reports only: a stale one would be counted as this run's result
@@ -22,6 +25,9 @@ step() {
   fi
 }
 
+# chromium first: when it can't be installed the run stops before spending minutes on anything else
+step chromium ensure_chromium
+step packages ensure_packages .
 step typecheck npm run -s typecheck
 step lint npm run -s lint
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json

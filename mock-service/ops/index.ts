@@ -4,10 +4,12 @@ import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerTrade } from './trade.ts'
+import { registerUpload } from './upload.ts'
 
 export function registerAll(op: OpFn): void {
   registerApp(op)
   registerCaptcha(op)
   registerTrade(op)
   registerStrategies(op)
+  registerUpload(op)
 }

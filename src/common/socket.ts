@@ -3,6 +3,7 @@
 // the strategy channel's subscribe frame holds the login token.
 import { settings } from '@/config'
 import { connectSocket, type SocketTask } from '@/platform/socket'
+import { isRecord } from '@/utils/guards'
 
 export type MessageCallback = (text: string) => void
 
@@ -55,12 +56,7 @@ export function frameText(value: unknown): string {
 const OPTION_FIELDS = ['url', 'openPayload', 'messageCallback'] as const
 
 function isOptionsRecord(v: unknown): v is SocketOptions {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    !Array.isArray(v) &&
-    OPTION_FIELDS.some((k) => Object.prototype.hasOwnProperty.call(v, k))
-  )
+  return isRecord(v) && OPTION_FIELDS.some((k) => Object.prototype.hasOwnProperty.call(v, k))
 }
 
 function normalise(o: SocketOptions): NormalisedSocketOptions {

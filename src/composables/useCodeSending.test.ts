@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { reactive, ref } from 'vue'
 import type { AjCaptchaExpose, CaptchaResult } from '@/components/AjCaptcha'
 import { t } from '@/locale'
-import type { ResponseEnvelope } from '@/types/api'
+import { answer as wire } from '@/testing/answers'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
 import { useCodeSending } from './useCodeSending'
@@ -140,7 +140,7 @@ describe('useCodeSending', () => {
     ['data a text', { code: 200, msg: '', data: 'Mail sent' }, 'Mail sent', 'old-key'],
     ['empty sms_key', { code: 200, msg: 'ok', data: { sms_key: '' } }, 'ok', 'old-key'],
   ])('success (%s): toast, sms_key, countdown', async (_n, answer, text, key) => {
-    send.mockResolvedValue(answer as ResponseEnvelope)
+    send.mockResolvedValue(wire(answer))
     const s = screen()
     void s.sendSmsWithAjCaptcha({ account: 'a@b.c' })
     await s.cap.solve()
@@ -170,7 +170,7 @@ describe('useCodeSending', () => {
     ['no answer', undefined],
     ['a refusal handed back', { code: 422, msg: 'too often' }],
   ])('refused sending (%s): no countdown, old sms_key, no toast of its own', async (_n, answer) => {
-    send.mockResolvedValue(answer as ResponseEnvelope | undefined)
+    send.mockResolvedValue(answer && wire(answer))
     const s = screen()
     const done = s.sendSmsWithAjCaptcha({ account: 'a@b.c' })
     await s.cap.solve()

@@ -4,8 +4,11 @@ import type { AjCaptchaExpose, CaptchaResult } from '@/components/AjCaptcha'
 import { formatApiMsg } from '@/components/AjCaptcha/captcha'
 import { t } from '@/locale'
 import type { ResponseEnvelope } from '@/types/api'
+import type { SmsSendAnswer } from '@/types/sign'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
+import { isOk } from '@/utils/envelope'
+import { isFilledText, isFiniteNumber, recordOf } from '@/utils/guards'
 
 /** The screen's form: its `sms_key` and its countdown fields (numbers, '' or 0 when idle). */
 export interface CodeSendingForm {
@@ -51,7 +54,9 @@ export function useCodeSending<F extends CodeSendingForm>(
     if (left > 0) setTimeout(() => countDown(left, key), 1000)
   }
 
-  async function sendSmsWithAjCaptcha(opts: SendOptions<F> = {}): Promise<ResponseEnvelope | undefined> {
+  async function sendSmsWithAjCaptcha(
+    opts: SendOptions<F> = {},
+  ): Promise<ResponseEnvelope<SmsSendAnswer> | undefined> {
     const { account, extra = {}, seconds = 60, silent = false } = opts
     const timerKey: string = opts.timerKey ?? 'timeDown'
     if (!account) {
@@ -69,11 +74,10 @@ export function useCodeSending<F extends CodeSendingForm>(
         return undefined
       }
       const res = await api.smsSend({ captchaVerification: result.captchaVerification, account, ...extra })
-      if (res?.code !== 200 && res?.code !== '200') return undefined
+      if (!isOk(res)) return undefined
       if (!silent) $utils.msg(formatApiMsg(res, '发送成功'))
-      const data = res.data as { sms_key?: unknown } | null | undefined
-      const key = typeof data === 'object' && data ? data.sms_key : undefined
-      if ((typeof key === 'string' && key) || typeof key === 'number') form.sms_key = String(key)
+      const key: unknown = recordOf(res.data).sms_key
+      if (isFilledText(key) || isFiniteNumber(key)) form.sms_key = String(key)
       countDown(seconds, timerKey)
       return res
     } finally {

@@ -2,16 +2,13 @@
 // lost, no row changed but one a frame row names, no id overwritten, no framework flag copied.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { setLang } from '@/locale'
-import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, pageForTests } from '@/platform/navigation'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { useAppStore } from '@/store'
 import { STORAGE } from '@/store/keys'
 import type { StrategyRow } from '@/types/strategy'
 import StrategyCard from '@/components/ploy/StrategyCard.vue'
+import { mountScreen } from '@/testing/screen'
 import { pick, record, seeded, value, type Rng } from '@/utils/fuzz'
 import { useAgreeStrategyChannel } from './useStrategyChannel'
 
@@ -101,7 +98,6 @@ function named(text: unknown): Set<string> {
 const snapshot = (rows: StrategyRow[]) => rows.map((r) => JSON.stringify(r))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
   ws.inits.length = 0
   setStorage(STORAGE.logintoken, 'Bearer tok')
 })
@@ -113,7 +109,8 @@ describe('live channel fuzz', () => {
     const rows = ref<StrategyRow[]>(
       IDS.map((id, i) => ({ id, tid: 1000 + i, fukui: '0', tradingpairs: 'btcusdt', bucang_diefu: '1,2' })),
     )
-    const errors: unknown[] = []
+    const warned = vi.spyOn(console, 'warn')
+    const failed = vi.spyOn(console, 'error')
     let onFrame!: (text: unknown) => void
     const List = defineComponent({
       setup() {
@@ -127,19 +124,14 @@ describe('live channel fuzz', () => {
         return () =>
           h(
             'div',
-            rows.value.map((row) => h(StrategyCard, { key: String(row.id), row, tab: 0, isAi: rng() < 0.5 })),
+            rows.value.map((row, i) =>
+              h(StrategyCard, { key: String(row.id), row, tab: 0, isAi: i % 2 === 0 }),
+            ),
           )
       },
     })
+    const w = mountScreen(List, { route: 'pages/ploy/contract' }).wrapper
     useAppStore().userInfo = { id: 12, plat: 1 }
-    const page = pageForTests('pages/ploy/contract')
-    const w = mount(List, {
-      global: {
-        provide: { [PAGE_KEY]: page },
-        config: { errorHandler: (e) => void errors.push(e), warnHandler: (m) => void errors.push(m) },
-      },
-    })
-    callPageHook(page, 'show', undefined)
 
     for (let i = 0; i < 2000; i++) {
       const f = frame(rng)
@@ -163,7 +155,9 @@ describe('live channel fuzz', () => {
       }
     }
     await nextTick()
-    expect(errors).toEqual([])
+    // no render failed and nothing was reported
+    expect(warned).not.toHaveBeenCalled()
+    expect(failed).not.toHaveBeenCalled()
     // the cards still follow the frames
     onFrame(JSON.stringify({ data: [{ strategy_id: 101, fukui: '42.5' }] }))
     await nextTick()

@@ -16,32 +16,13 @@ import { onHide, onShow, onUnload, usePage } from '@/platform/hooks'
 import { getStorage } from '@/platform/storage'
 import { useAppStore } from '@/store'
 import { STORAGE } from '@/store/keys'
-import type { StrategyDetail, StrategyRow, StrategyWarehouse } from '@/types/strategy'
+import type { StrategyDetail, StrategyRow, StrategySubscribe, StrategyWarehouse } from '@/types/strategy'
 import type { UserRecord } from '@/types/user'
+import { isPresent as present, isRecord, type AnyRecord as FrameRecord } from '@/utils/guards'
 import { splitList } from '@/utils/strategy'
-
-export interface StrategySubscribe {
-  action: 'subscribe'
-  token: string
-  user_id: number
-  /** the ids, as text, joined with "," */
-  strategy_id: string
-  plat_form: number
-  is_ai: number
-}
 
 export function strategyChannelUrl(): string {
   return `${settings.socketHost}/ws/agree-strategy`
-}
-
-type FrameRecord = Record<string, unknown>
-
-function isRecord(v: unknown): v is FrameRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null
 }
 
 /** A frame row: a record with `id` or `strategy_id` and at least one more field. */

@@ -17,10 +17,8 @@ import type { PlatformCode, TradeInfo } from '@/types/trade'
 import type { UserRecord } from '@/types/user'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { isOk } from '@/utils/envelope'
+import { isPresent, recordOf } from '@/utils/guards'
 
 export interface LoadAccountOptions {
   /** the user record of a successful userInfo answer, after `type` took its plat */
@@ -32,24 +30,26 @@ export function useTradeAccount() {
   const tradeData = ref<TradeInfo>({})
   let latest = 0
 
-  async function loadAccount(opts: LoadAccountOptions = {}): Promise<ResponseEnvelope | undefined> {
+  async function loadAccount(
+    opts: LoadAccountOptions = {},
+  ): Promise<ResponseEnvelope<UserRecord> | undefined> {
     const run = ++latest
     const res = await api.userInfo()
-    if (!res || res.code != 200) return undefined
+    if (!isOk(res)) return undefined
     if (run !== latest) return res
-    const user: UserRecord = isRecord(res.data) ? (res.data as UserRecord) : {}
-    if (user.plat !== undefined && user.plat !== null) type.value = user.plat
+    const user: UserRecord = recordOf(res.data)
+    if (isPresent(user.plat)) type.value = user.plat
     opts.onUser?.(user)
 
     const info = await api.trade_info({ type: type.value })
     if (run !== latest) return res
-    tradeData.value = info?.code == 200 && isRecord(info.data) ? (info.data as TradeInfo) : {}
+    tradeData.value = isOk(info) ? recordOf(info.data) : {}
     return res
   }
 
   async function switchPlat(plat: PlatformCode): Promise<boolean> {
     const res = await api.set_plat({ type: plat })
-    if (!res || res.code != 200) return false
+    if (!isOk(res)) return false
     $utils.msg(res.msg)
     return true
   }

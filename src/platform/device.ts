@@ -94,12 +94,12 @@ export async function setClipboard(text: string): Promise<void> {
   if (!ok) throw new Error('clipboard unavailable')
 }
 
-/** One picture from the device; undefined when the user cancels. */
-export function chooseImage(): Promise<File | undefined> {
+/** One picture from the device; undefined when the user cancels. `accept` narrows what the picker offers. */
+export function chooseImage(accept = 'image/*'): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = accept
     input.style.display = 'none'
     const done = (file: File | undefined) => {
       input.remove()

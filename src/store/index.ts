@@ -4,6 +4,8 @@ import { getStorage, getStorageText, setStorage } from '@/platform/storage'
 import type { UserRecord } from '@/types/user'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
+import { isOk } from '@/utils/envelope'
+import { isFiniteNumber, isRecord } from '@/utils/guards'
 import { STORAGE } from './keys'
 
 /** Place of the floating customer-service button in px; both absent means its default corner. */
@@ -12,18 +14,10 @@ export interface KefuFloat {
   top?: number
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v)
-}
-
 function restoreKefuFloat(): KefuFloat {
   try {
     const v = getStorage<unknown>(STORAGE.global_kefu_float_pos)
-    if (isRecord(v) && isNumber(v.left) && isNumber(v.top)) return { left: v.left, top: v.top }
+    if (isRecord(v) && isFiniteNumber(v.left) && isFiniteNumber(v.top)) return { left: v.left, top: v.top }
   } catch {
     // an unreadable store counts as nothing stored
   }
@@ -62,11 +56,11 @@ export const useAppStore = defineStore('app', () => {
   /** Loads the user record; callers see it when `userInfo` changes. */
   function getuserInfo(): void {
     void api.userInfo().then((res) => {
-      if (!res || (res.code !== 200 && res.code !== '200')) return
+      if (!isOk(res)) return
       // the record holds the user's e-mail, mobile and balances: development builds log the code alone
       if (import.meta.env.DEV) $utils.log(res.code)
       // A success without a record would leave screens reading fields of nothing.
-      if (isRecord(res.data)) chnageUserInfo(res.data as UserRecord)
+      if (isRecord(res.data)) chnageUserInfo(res.data)
     })
   }
 

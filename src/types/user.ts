@@ -1,5 +1,5 @@
-/** A number the service may also send as its text; the app compares such values loosely (1 == "1"). */
-type Code = number | string
+// The signed-in user's record and the operations that change it.
+import type { Code } from './api'
 
 /**
  * The signed-in user as `user_home` answers it. Every field is optional: the store holds an empty
@@ -42,4 +42,22 @@ export interface UserRecord {
   min_fee?: Code
   /** smallest withdrawal in USDT, shown as received */
   min_withdraw_amount?: Code
+}
+
+/** `profile`: the three fields as the store's record holds them when sent. */
+export interface ProfileFields {
+  avatar: string | undefined
+  nickname: string | undefined
+  telegram_id: string | undefined
+}
+
+/** `upd_language`: 1 Simplified Chinese, 0 English. */
+export interface UpdLanguageFields {
+  language_status: 0 | 1
+}
+
+/** `bindMobile`: the number as typed and the dialling code without "+". */
+export interface BindMobileFields {
+  mobile: string
+  country_code: string
 }

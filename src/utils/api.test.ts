@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { ResponseEnvelope } from '@/types/api'
+import type { UpdateInfo } from '@/types/content'
+import type { LoginFields } from '@/types/sign'
+import type { StrategyListAnswer } from '@/types/strategy'
 import { api, catalogue } from './api'
 import type { HttpOptions } from './request'
 
@@ -140,7 +144,7 @@ describe('api catalogue', () => {
   })
 
   it('sends an empty record when called without fields', async () => {
-    await api.login()
+    await op('login')()
     expect(sent[0]!.data).toEqual({})
   })
 
@@ -148,9 +152,9 @@ describe('api catalogue', () => {
     ['captchaGet', 'captcha/get'],
     ['captchaCheck', 'captcha/check'],
   ] as const)('%s puts captchaType first, runs with hideError, quiet by default', async (name, path) => {
-    await api[name]({ token: 'abc', pointJson: 'x' })
-    await api[name]({ captchaType: 'clickWord', token: 'abc' }, false)
-    await api[name](undefined, true)
+    await op(name)({ token: 'abc', pointJson: 'x' })
+    await op(name)({ captchaType: 'clickWord', token: 'abc' }, false)
+    await op(name)(undefined, true)
     expect(sent).toEqual([
       {
         url: path,
@@ -173,10 +177,28 @@ describe('api catalogue', () => {
 
   it('banner builds its path from the caller type and sends it too', async () => {
     await api.banner({ type: 3 })
-    await api.banner()
+    await op('banner')()
     expect(sent).toEqual([
       { url: 'banner/3', method: 'GET', data: { type: 3 }, hideLoading: true, hideError: false },
       { url: 'banner/', method: 'GET', data: {}, hideLoading: true, hideError: false },
     ])
+  })
+})
+
+describe('operation types', () => {
+  it('each operation takes its request record and yields its answer record', () => {
+    expectTypeOf(api.update).returns.toEqualTypeOf<Promise<ResponseEnvelope<UpdateInfo> | undefined>>()
+    expectTypeOf(api.agree_userStrategyList).returns.resolves.toEqualTypeOf<
+      ResponseEnvelope<StrategyListAnswer> | undefined
+    >()
+    expectTypeOf(api.login).parameter(0).toEqualTypeOf<LoginFields>()
+    // no required field: the record may be left out; required fields: it may not
+    expectTypeOf(api.userInfo).toBeCallableWith()
+    expectTypeOf(api.my_trader).toBeCallableWith()
+    // @ts-expect-error login needs its fields
+    expectTypeOf(api.login).toBeCallableWith()
+    // @ts-expect-error an operation that sends no fields takes none
+    expectTypeOf(api.user_money).toBeCallableWith({ page: 1 })
+    expectTypeOf(api.captchaGet).toBeCallableWith(undefined, true)
   })
 })

@@ -3,11 +3,10 @@
 import { t } from '@/locale'
 import { setNavigationBarColor, setTabBarItem } from '@/platform/navigation'
 import { toast } from '@/platform/notices'
+import { serviceText } from './envelope'
 
 let debounceTimer: ReturnType<typeof setTimeout> | undefined
 let throttled = false
-
-const MESSAGE_PREFIX = 'message.'
 
 export const $utils = {
   /** Runs `fn` once, `ms` after the last call made anywhere in the app. */
@@ -35,7 +34,7 @@ export const $utils = {
    * the service's "message." prefix: it is never meant to be read, so it is cut.
    */
   msg(text?: string | null): void {
-    const shown = text?.startsWith(MESSAGE_PREFIX) ? text.slice(MESSAGE_PREFIX.length) : text
+    const shown = serviceText(text, '')
     if (!shown) return
     toast(shown, { duration: 1500, icon: 'none', forbidClick: false })
   },

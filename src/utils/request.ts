@@ -8,6 +8,8 @@ import { hideLoading, showLoading, toast } from '@/platform/notices'
 import { getStorageText, removeStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
 import type { ResponseEnvelope } from '@/types/api'
+import { FAILED_TEXT, isOk, serviceText } from './envelope'
+import { isRecord, textOf } from './guards'
 
 export interface HttpOptions {
   /** operation path relative to the API base, no leading "/" */
@@ -22,7 +24,6 @@ export interface HttpOptions {
 }
 
 const LOGIN_PAGE = '/pages/sign/login'
-const FAILED = '请求失败'
 
 function say(text: string): void {
   toast(text, { duration: 1500, icon: 'none' })
@@ -31,14 +32,6 @@ function say(text: string): void {
 function expireLogin(): void {
   removeStorage(STORAGE.logintoken)
   setTimeout(() => reLaunch(LOGIN_PAGE), 1000)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : ''
 }
 
 function headers(method: string): Record<string, string> {
@@ -80,7 +73,7 @@ export async function http(opts: HttpOptions): Promise<ResponseEnvelope | undefi
   } catch (err) {
     console.error('request handling failed:', typeof opts?.url === 'string' ? opts.url : '', failureText(err))
     if (opts?.hideLoading !== true) hideLoading()
-    say(FAILED)
+    say(FAILED_TEXT)
     return undefined
   }
 }
@@ -107,7 +100,7 @@ async function send(opts: HttpOptions): Promise<ResponseEnvelope | undefined> {
     // Path and error only: the headers carry the login token.
     console.log('request failed:', opts.url, failureText(err))
     if (!quiet) hideLoading()
-    say(FAILED)
+    say(FAILED_TEXT)
     return undefined
   }
 
@@ -119,22 +112,22 @@ async function send(opts: HttpOptions): Promise<ResponseEnvelope | undefined> {
   }
   if (res.statusCode !== 200) {
     // The client's own text when it says what went wrong; its "request:ok" would not.
-    const why = text(res.errMsg) && !res.errMsg.endsWith(':ok') ? res.errMsg : `HTTP ${res.statusCode}`
+    const why = textOf(res.errMsg) && !res.errMsg.endsWith(':ok') ? res.errMsg : `HTTP ${res.statusCode}`
     say('api错误' + why)
     return undefined
   }
 
   // A body that is not a JSON record (a text page, a list) is an answer without a code.
   const body: ResponseEnvelope = isRecord(res.data) ? (res.data as ResponseEnvelope) : {}
-  const code = body.code
-  if (code === 200 || code === '200') return body
+  if (isOk(body)) return body
   if (opts.hideError) return body
 
-  const msg = text(body.msg)
+  const code = body.code
+  const msg = textOf(body.msg)
   const hasCode = code !== undefined && code !== null && code !== '' && code !== false
   if (!hasCode) {
     // An empty toast would say nothing at all.
-    say(msg || FAILED)
+    say(msg || FAILED_TEXT)
     return undefined
   }
 
@@ -143,9 +136,7 @@ async function send(opts: HttpOptions): Promise<ResponseEnvelope | undefined> {
     expireLogin()
     return undefined
   }
-  let shown = text(body.data) || msg
-  if (shown.startsWith('message.')) shown = shown.slice(8)
-  say(shown || FAILED)
+  say(serviceText(textOf(body.data) || msg))
   // 422 shows the service's msg as it is; an empty one would wipe the first toast.
   if (c === '422' && msg !== '') say(msg)
   return undefined

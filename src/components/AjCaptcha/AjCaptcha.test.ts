@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/utils/api'
 import { getSystemInfo } from '@/platform/device'
 import { toast } from '@/platform/notices'
+import { answer, answer as wire } from '@/testing/answers'
 import type { ResponseEnvelope } from '@/types/api'
 import AjCaptcha from './AjCaptcha.vue'
 import type { AjCaptchaExpose } from '.'
@@ -17,16 +18,16 @@ vi.mock('@/platform/notices', async (importOriginal) => {
 })
 
 const KEY = 'ZpQ3rT8vW1xY4aB6'
-type Answer = ResponseEnvelope & Record<string, unknown>
+type Answer = ResponseEnvelope<never> & Record<string, unknown>
 
 const get = vi.mocked(api.captchaGet)
 const check = vi.mocked(api.captchaCheck)
 
 function puzzle(over: Record<string, unknown> = {}): Answer {
-  return {
+  return answer({
     code: 200,
     data: { originalImageBase64: 'QkFDSw==', jigsawImageBase64: 'QkxPQ0s=', token: 't1', ...over },
-  }
+  })
 }
 
 function decrypt(b64: string): string {
@@ -182,7 +183,7 @@ describe('AjCaptcha loading', () => {
       true,
     ],
   ])('%s', async (_n, answer, token, hasBack) => {
-    get.mockResolvedValue(answer as Answer)
+    get.mockResolvedValue(wire(answer))
     const cap = mountCaptcha()
     await cap.open()
     expect(cap.find('.aj-captcha__back').exists()).toBe(hasBack)
@@ -198,7 +199,7 @@ describe('AjCaptcha loading', () => {
   ])('%s: tip and toast, and the earlier puzzle stays usable', async (_n, answer, text) => {
     const cap = mountCaptcha()
     await cap.open()
-    get.mockResolvedValue(answer as Answer)
+    get.mockResolvedValue(wire(answer))
     await cap.find('.aj-captcha__refresh').trigger('click')
     await flushPromises()
     expect(cap.tip().text()).toBe(text)
@@ -303,7 +304,7 @@ describe('AjCaptcha checking', () => {
     ],
     ['repCode "0000", nothing handed back', { repCode: '0000', data: null }, 't1---{"x":100,"y":5}'],
   ])('verification: %s', async (_n, answer, want) => {
-    check.mockResolvedValue(answer as Answer)
+    check.mockResolvedValue(wire(answer))
     const cap = mountCaptcha()
     const { shown } = await cap.open()
     await cap.drag(100)
@@ -317,7 +318,7 @@ describe('AjCaptcha checking', () => {
     ['code 0', { code: 0 }, '验证失败'],
     ['no answer', undefined, '验证失败'],
   ])('failure (%s): red, message, new puzzle 800 ms later', async (_n, answer, text) => {
-    check.mockResolvedValue(answer as Answer)
+    check.mockResolvedValue(wire(answer))
     const cap = mountCaptcha()
     const { shown } = await cap.open()
     let settled = false

@@ -1,5 +1,7 @@
 // Text routines of the slider captcha: the point record, its AES form, and the message shown for an answer.
 import { ecb } from '@noble/ciphers/aes.js'
+import { FAILED_TEXT, serviceText } from '@/utils/envelope'
+import { isFilledText, isRecord } from '@/utils/guards'
 
 export interface CaptchaPoint {
   x: number
@@ -17,17 +19,10 @@ export interface MessageSource {
   data?: unknown
 }
 
-const MESSAGE_PREFIX = 'message.'
-
 /** Text for an answer: its `msg` (without a leading "message."), else a text `data`, else the fallback. */
-export function formatApiMsg(answer: MessageSource | null | undefined, fallback = '请求失败'): string {
-  if (!answer || typeof answer !== 'object') return fallback
-  if (typeof answer.msg === 'string') {
-    const msg = answer.msg.startsWith(MESSAGE_PREFIX) ? answer.msg.slice(MESSAGE_PREFIX.length) : answer.msg
-    if (msg) return msg
-  }
-  if (typeof answer.data === 'string' && answer.data) return answer.data
-  return fallback
+export function formatApiMsg(answer: MessageSource | null | undefined, fallback = FAILED_TEXT): string {
+  if (!isRecord(answer)) return fallback
+  return serviceText(answer.msg, '') || (isFilledText(answer.data) ? answer.data : fallback)
 }
 
 /** The service hands out no key, an empty one, or "false"/false when it wants the point in plain text. */

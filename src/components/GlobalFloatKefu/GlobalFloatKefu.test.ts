@@ -4,6 +4,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
 import { openInAppBrowser } from '@/platform/device'
+import { okAnswer } from '@/testing/answers'
 import GlobalFloatKefu from './GlobalFloatKefu.vue'
 
 const screen = { width: 375, height: 667, bottom: 0 }
@@ -34,8 +35,8 @@ const NO_LINK = 'No customer service link available'
 const getSetting = vi.mocked(api.getSetting)
 const opened = vi.mocked(openInAppBrowser)
 
-function answer(value: unknown) {
-  return { code: 200, msg: '', data: { value } }
+function linkAnswer(value: unknown) {
+  return okAnswer({ value }, '')
 }
 
 function mountButton() {
@@ -137,7 +138,7 @@ describe('GlobalFloatKefu tap', () => {
       tap: false,
     },
   ])('moves $moves: tap $tap', async ({ moves, tap }) => {
-    getSetting.mockResolvedValue(answer('https://help.example/chat'))
+    getSetting.mockResolvedValue(linkAnswer('https://help.example/chat'))
     const b = mountButton()
     await b.touch(...moves)
     if (tap) {
@@ -154,9 +155,9 @@ describe('GlobalFloatKefu tap', () => {
   })
 
   it.each([
-    { name: 'empty value', res: answer('') },
-    { name: 'no value', res: { code: 200, data: {} } },
-    { name: 'not a web link', res: answer('javascript:alert(1)') },
+    { name: 'empty value', res: linkAnswer('') },
+    { name: 'no value', res: okAnswer({}) },
+    { name: 'not a web link', res: linkAnswer('javascript:alert(1)') },
     { name: 'refused, no link before', res: undefined },
   ])('$name: toasts and opens nothing', async ({ res }) => {
     getSetting.mockResolvedValue(res)
@@ -167,7 +168,7 @@ describe('GlobalFloatKefu tap', () => {
   })
 
   it('a failed request after an earlier link opens the earlier link', async () => {
-    getSetting.mockResolvedValueOnce(answer('https://help.example/a')).mockResolvedValueOnce(undefined)
+    getSetting.mockResolvedValueOnce(linkAnswer('https://help.example/a')).mockResolvedValueOnce(undefined)
     const b = mountButton()
     await b.touch()
     await b.touch()
@@ -176,7 +177,7 @@ describe('GlobalFloatKefu tap', () => {
   })
 
   it('a cancelled touch opens nothing', async () => {
-    getSetting.mockResolvedValue(answer('https://help.example/a'))
+    getSetting.mockResolvedValue(linkAnswer('https://help.example/a'))
     const b = mountButton()
     await b.pointer('pointerdown', 100, 100)
     await b.pointer('pointercancel', 100, 100)

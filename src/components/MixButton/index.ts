@@ -1,1 +1,2 @@
 export { default, default as MixButton } from './MixButton.vue'
+export type { MixButtonExpose } from './types'

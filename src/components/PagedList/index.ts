@@ -1,2 +1,9 @@
 export { default, default as PagedList } from './PagedList.vue'
 export type { PageReport, PagedListExpose } from './types'
+export {
+  usePagedRows,
+  type MoreRule,
+  type PagedRows,
+  type PagedRowsOptions,
+  type RowTicks,
+} from './usePagedRows'

@@ -1,15 +1,10 @@
-// Checks and requests the sign screens share: each failing check stops the submit button and says why;
-// the two registration forms send the same record.
+// The registration both registration forms run: the same checks in the same order, the same record sent.
 import type { Ref } from 'vue'
-import { t } from '@/locale'
+import type { MixButtonExpose } from '@/components/MixButton'
+import { useSubmitChecks, type SubmitCheck } from '@/composables/useSubmitChecks'
 import { api } from '@/utils/api'
+import { isOk } from '@/utils/envelope'
 import { $utils } from '@/utils'
-
-/** The submit button as the screens hold it. */
-export type Stoppable = { stop: () => void; hold: () => void }
-
-/** A failing condition and the catalogue key of its message. */
-export type Check = readonly [failed: boolean, message: string]
 
 export type RegistrationForm = {
   email: string
@@ -23,7 +18,7 @@ export type RegistrationForm = {
   currentPicker: string
 }
 
-export function registrationChecks(f: RegistrationForm): Check[] {
+export function registrationChecks(f: RegistrationForm): SubmitCheck[] {
   return [
     [!f.email, 'sign.p_email'],
     [!f.emailCode, 'sign.p_vcode'],
@@ -48,19 +43,7 @@ export function registrationFields(f: RegistrationForm) {
   }
 }
 
-export function useSubmitChecks(confirmBtn: Ref<Stoppable | undefined>) {
-  /** False at the first failing check, with the button stopped and its message shown. */
-  function passes(checks: readonly Check[]): boolean {
-    const failed = checks.find(([bad]) => bad)
-    if (!failed) return true
-    confirmBtn.value?.stop()
-    $utils.msg(t(failed[1]))
-    return false
-  }
-  return { passes }
-}
-
-export function useRegistration(form: RegistrationForm, confirmBtn: Ref<Stoppable | undefined>) {
+export function useRegistration(form: RegistrationForm, confirmBtn: Ref<MixButtonExpose | undefined>) {
   const { passes } = useSubmitChecks(confirmBtn)
 
   /**
@@ -68,10 +51,10 @@ export function useRegistration(form: RegistrationForm, confirmBtn: Ref<Stoppabl
    * that a second tap cannot register again. A refusal leaves the button to its own timer and the form
    * as it is.
    */
-  async function register(moreChecks: readonly Check[] = []): Promise<boolean> {
+  async function register(moreChecks: readonly SubmitCheck[] = []): Promise<boolean> {
     if (!passes([...registrationChecks(form), ...moreChecks])) return false
     const res = await api.register(registrationFields(form))
-    if (res?.code != 200) return false
+    if (!isOk(res)) return false
     confirmBtn.value?.hold()
     $utils.msg(res.msg)
     return true

@@ -58,6 +58,7 @@ export default {
   copyok: 'The copy succeeded',
   submit: 'Submit',
   upimg: 'Upload',
+  upimg_refused: 'Please choose a JPEG, PNG or WebP picture of at most 10 MB',
   Customer: 'Customer service',
   price: 'Price',
   shoming: 'Description',

@@ -58,6 +58,7 @@ export default {
   copyok: '复制成功',
   submit: '提交',
   upimg: '上传',
+  upimg_refused: '请选择不超过 10 MB 的 JPEG、PNG 或 WebP 图片',
   Customer: '客服',
   price: '价格',
   shoming: '说明',

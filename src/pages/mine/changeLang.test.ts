@@ -1,18 +1,18 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getLang, setLang } from '@/locale'
 import { getStorageText, setStorage } from '@/platform/storage'
+import { mountScreen } from '@/testing/screen'
 import { api } from '@/utils/api'
 import ChangeLang from './changeLang.vue'
 
 // what the screen does, in the order it does it
 const log: string[] = []
-let load: ((q: Record<string, string>) => void) | undefined
 
-vi.mock('@/platform/hooks', () => ({ onLoad: (cb: typeof load) => (load = cb) }))
 vi.mock('@/utils/api', () => ({ api: { upd_language: vi.fn() } }))
 vi.mock('@/store', () => ({ useAppStore: () => ({ themeType: 'dark' }) }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async (real) => ({
+  ...(await real<typeof import('@/platform/navigation')>()),
   setNavigationBarTitle: (title: string) => log.push(`title ${title}`),
   setNavigationBarColor: () => log.push('head'),
   setTabBarItem: (i: number, o: { text: string }) => log.push(`tab${i} ${o.text}`),
@@ -46,8 +46,7 @@ const onListLang = (e: Event) => log.push(`event ${String((e as CustomEvent).det
 
 async function open(stored?: string) {
   if (stored !== undefined) setStorage('lang', stored)
-  const w = mount(ChangeLang, { global: { stubs: { GlobalFloatKefu: true } } })
-  load?.({})
+  const w = mountScreen(ChangeLang, { route: 'pages/mine/changeLang' }).wrapper
   await flushPromises()
   log.length = 0
   const ticked = () =>
@@ -91,8 +90,7 @@ describe('changeLang', () => {
   })
 
   it('sets the bar and the title on load', () => {
-    mount(ChangeLang, { global: { stubs: { GlobalFloatKefu: true } } })
-    load?.({})
+    mountScreen(ChangeLang, { route: 'pages/mine/changeLang' })
     expect(log).toEqual(['head', 'title Language'])
   })
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import { setLang } from '@/locale'
-import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, pageForTests, pageScrollTo, type PageInstance } from '@/platform/navigation'
+import { pageScrollTo } from '@/platform/navigation'
 import { modal, toast } from '@/platform/notices'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
 import type { ResponseEnvelope } from '@/types/api'
-import type { StrategyRow } from '@/types/strategy'
+import type { StrategyListAnswer, StrategyRow } from '@/types/strategy'
 import { api } from '@/utils/api'
 import { resetUtilsForTests } from '@/utils'
+import { okAnswer } from '@/testing/answers'
+import { mountScreen, settle } from '@/testing/screen'
 import ExchangeSheet from '@/components/ploy/ExchangeSheet.vue'
 import Contract from './contract.vue'
 
@@ -60,11 +60,11 @@ vi.mock('@/composables/useStrategyChannel', () => ({
 setLang('en')
 
 type Fields = Record<string, unknown>
-type Answer = (f?: object) => Promise<ResponseEnvelope | undefined>
+type Answer = (f: object) => Promise<ResponseEnvelope<never> | undefined>
 
 const listOp = vi.mocked(api.agree_userStrategyList)
 const historyOp = vi.mocked(api.agree_userStrategyListHistory)
-const ok = (data: unknown, msg = 'ok'): Promise<ResponseEnvelope> => Promise.resolve({ code: 200, msg, data })
+const ok = (data: unknown, msg = 'ok') => Promise.resolve(okAnswer(data, msg))
 
 function rows(n: number, from = 1): StrategyRow[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -93,11 +93,6 @@ function answerWith(a: Answer): void {
   historyOp.mockImplementation(a)
 }
 
-const fakePage = (): PageInstance => pageForTests('pages/ploy/contract')
-
-let pinia: Pinia
-const wrappers: VueWrapper[] = []
-
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
@@ -105,8 +100,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   resetUtilsForTests()
   removeStorage(STORAGE.scrollTop)
-  pinia = createPinia()
-  setActivePinia(pinia)
   channel.opts = undefined
   vi.mocked(api.userInfo).mockImplementation(() => ok({ id: 5, plat: 1 }))
   vi.mocked(api.trade_info).mockImplementation(() => ok({ money: '12.5' }))
@@ -115,45 +108,29 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrappers.splice(0).forEach((w) => w.unmount())
   vi.useRealTimers()
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
-
 async function screen(query: Record<string, string> = { is_ai: '1' }) {
-  const page = fakePage()
-  const w = mount(Contract, {
-    attachTo: document.body,
-    global: {
-      plugins: [pinia],
-      provide: { [PAGE_KEY as symbol]: page },
-      stubs: { GlobalFloatKefu: true },
-    },
-  })
-  wrappers.push(w)
-  // as the page host does once the screen has mounted
-  callPageHook(page, 'load', query)
-  callPageHook(page, 'show', undefined)
+  const s = mountScreen(Contract, { route: 'pages/ploy/contract', query })
   await settle()
   return {
-    w,
-    page,
+    w: s.wrapper,
+    page: s.page,
     show: async () => {
-      callPageHook(page, 'hide', undefined)
-      callPageHook(page, 'show', undefined)
+      s.hide()
+      s.show()
       await settle()
     },
-    scroll: (top: number) => callPageHook(page, 'pageScroll', { scrollTop: top }),
+    scroll: s.scroll,
   }
 }
 
-const lastFields = (op = listOp) => op.mock.calls.at(-1)?.[0] as Fields
+const lastFields = (op = listOp) => op.mock.calls.at(-1)?.[0] as unknown as Fields
 const cards = (w: VueWrapper) => w.findAll('.strategy-card').map((c) => c.attributes('data-id'))
-const tapTab = (w: VueWrapper, i: number) => w.findAll('.contract__tab')[i]!.trigger('click')
-const tapChip = (w: VueWrapper, i: number) => w.findAll('.contract__chip')[i]!.trigger('click')
+const tapTab = (w: VueWrapper, i: number) => w.findAll('.contract__tabs .tab-row__tab')[i]!.trigger('click')
+const tapChip = (w: VueWrapper, i: number) =>
+  w.findAll('.contract__chips .chip-row__chip')[i]!.trigger('click')
 
 async function wait(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
@@ -164,11 +141,11 @@ describe('contract list loading', () => {
   it('asks for page 2 after a full page and stops on a short one', async () => {
     answerWith(pages(20, 5))
     const { w } = await screen()
-    expect(listOp.mock.calls.map(([f]) => (f as Fields).page)).toEqual([1, 2])
+    expect(listOp.mock.calls.map(([f]) => f.page)).toEqual([1, 2])
     expect(lastFields()).toMatchObject({ limit: 20, comform: 0, is_ai: 1 })
     expect(cards(w)).toHaveLength(25)
     // counters of the latest page
-    expect(w.findAll('.contract__chip')[0]!.text()).toBe('Short20')
+    expect(w.findAll('.contract__chips .chip-row__chip')[0]!.text()).toBe('Short20')
     expect(channel.sync).toHaveBeenCalledTimes(2)
   })
 
@@ -181,16 +158,16 @@ describe('contract list loading', () => {
   })
 
   it('drops a page that answers after the list was reloaded for another tab', async () => {
-    let release!: (v: ResponseEnvelope) => void
+    let release!: (v: ResponseEnvelope<never>) => void
     answerWith((f) =>
       (f as Fields).page === 2 && (f as Fields).type === 0
-        ? new Promise<ResponseEnvelope>((r) => (release = r))
+        ? new Promise<ResponseEnvelope<never>>((r) => (release = r))
         : pages(20)(f),
     )
     const { w } = await screen()
     await tapTab(w, 1)
     await wait(300)
-    release({ code: 200, data: { data: {}, list: { data: rows(3, 900) } } })
+    release(okAnswer({ data: {}, list: { data: rows(3, 900) } }))
     await settle()
     expect(cards(w)).not.toContain('900')
     expect(lastFields()).toMatchObject({ type: 1, page: 2 })
@@ -237,7 +214,7 @@ describe('contract list controls', () => {
     if (c.op === 'list') expect(historyOp).not.toHaveBeenCalled()
     expect(channel.teardown).toHaveBeenCalledTimes(c.closes ? 1 : 0)
     expect(channel.opts!.isActive()).toBe(!c.closes)
-    expect(w.find('.contract__tab--active').text()).toBe(
+    expect(w.find('.contract__tabs .tab-row__tab.is-active').text()).toBe(
       ['All', 'Executing', 'Not started', 'Execution history'][c.tab],
     )
   })
@@ -251,12 +228,12 @@ describe('contract list controls', () => {
     await wait(300)
     expect(listOp).toHaveBeenCalledTimes(1)
     expect(lastFields().agree_go).toBe(2)
-    expect(w.findAll('.contract__chip')[0]!.classes()).toContain('contract__chip--active')
+    expect(w.findAll('.contract__chips .chip-row__chip')[0]!.classes()).toContain('is-active')
     // a later tap on the active chip clears it
     await tapChip(w, 0)
     await wait(300)
     expect(lastFields().agree_go).toBe(0)
-    expect(w.find('.contract__chip--active').exists()).toBe(false)
+    expect(w.find('.contract__chips .chip-row__chip.is-active').exists()).toBe(false)
   })
 
   it('runs only the tab reload, with the new keyword, when a tab follows typing within 500 ms', async () => {
@@ -354,7 +331,7 @@ describe('contract cards', () => {
     const { w, show, scroll } = await screen()
     scroll(600)
     await w.find('.strategy-card[data-id="1"] .strategy-card__edit').trigger('click')
-    let answer!: (v: ResponseEnvelope) => void
+    let answer!: (v: ResponseEnvelope<StrategyListAnswer>) => void
     listOp.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     await show()
     // the emptied list is short: its scroll event records 0

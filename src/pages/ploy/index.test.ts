@@ -1,8 +1,7 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
-import { PAGE_KEY } from '@/platform/hooks'
-import { callPageHook, pageForTests, type PageInstance } from '@/platform/navigation'
+import { nextTick, reactive } from 'vue'
+import { mountScreen, settle, type Screen } from '@/testing/screen'
 import type { ResponseEnvelope } from '@/types/api'
 import type { UserRecord } from '@/types/user'
 import { resetUtilsForTests } from '@/utils'
@@ -24,10 +23,6 @@ const store = vi.hoisted(() => ({
   getuserInfo: (): void => undefined,
 }))
 vi.mock('@/store', () => ({ useAppStore: () => store }))
-
-vi.mock('@/components/GlobalFloatKefu', () => ({
-  default: defineComponent({ name: 'GlobalFloatKefu', render: () => h('div', { class: 'kefu-stub' }) }),
-}))
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -65,26 +60,17 @@ const FULL = {
   agree_having: 9,
 }
 
-let mounted: VueWrapper | undefined
-let page: PageInstance
-
-const makePage = (): PageInstance => pageForTests('pages/ploy/index')
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await nextTick()
-  await nextTick()
-}
+let screen: Screen
 
 async function show(): Promise<void> {
-  callPageHook(page, 'show', undefined)
+  screen.show()
   await settle()
 }
 
+// the tab's first show is the test's own
 function open(): VueWrapper {
-  page = makePage()
-  mounted = mount(TradeTab, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return mounted
+  screen = mountScreen(TradeTab, { route: 'pages/ploy/index', open: false })
+  return screen.wrapper
 }
 
 const figure = (w: VueWrapper, key: string) => w.find(`.trade-figure[data-key="${key}"]`).text()
@@ -107,8 +93,6 @@ beforeEach(() => {
   api.set_online_order.mockImplementation(() => ok(undefined, 'saved'))
 })
 afterEach(() => {
-  mounted?.unmount()
-  mounted = undefined
   vi.useRealTimers()
 })
 
@@ -164,12 +148,12 @@ describe('Trade tab: every show', () => {
     expect(w.find('.remind-popup__text').text()).toBe('<b>Low</b> points')
     expect(w.find('.remind-popup b').exists()).toBe(false)
 
-    await w.find('.remind-popup .trade-dialog__cancel').trigger('click')
+    await w.find('.remind-popup .dialog-panel__cancel').trigger('click')
     expect(shown(w, '.remind-popup')).toBe(false)
     await show()
     expect(shown(w, '.remind-popup')).toBe(true)
 
-    await w.find('.remind-popup .trade-dialog__confirm').trigger('click')
+    await w.find('.remind-popup .dialog-panel__confirm').trigger('click')
     expect(shown(w, '.remind-popup')).toBe(false)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/wallet/index')
   })
@@ -260,10 +244,10 @@ describe('Trade tab: limits pop-up', () => {
       const w = open()
       await w.find(`.limit-row[data-side="${side}"]`).trigger('click')
       expect(shown(w, '.limit-popup')).toBe(true)
-      expect(w.find('.limit-popup .trade-dialog__title').text()).toBe(title)
+      expect(w.find('.limit-popup .dialog-panel__title').text()).toBe(title)
       expect(input(w).element.value).toBe(value)
 
-      await w.find('.limit-popup .trade-dialog__confirm').trigger('click')
+      await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
       await settle()
       expect(api.set_online_order).toHaveBeenCalledWith({ online_order_duo: 5, online_order_kong: 0 })
       expect(shown(w, '.limit-popup')).toBe(false)
@@ -277,27 +261,41 @@ describe('Trade tab: limits pop-up', () => {
     const w = open()
     await w.find('.limit-row[data-side="kong"]').trigger('click')
     await input(w).setValue('9')
-    await w.find('.limit-popup .trade-dialog__confirm').trigger('click')
+    await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
     await settle()
     expect(api.set_online_order).toHaveBeenLastCalledWith({ online_order_duo: 5, online_order_kong: '9' })
 
     await w.find('.limit-row[data-side="duo"]').trigger('click')
     await input(w).setValue('')
-    await w.find('.limit-popup .trade-dialog__confirm').trigger('click')
+    await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
     await settle()
     expect(api.set_online_order).toHaveBeenLastCalledWith({ online_order_duo: '', online_order_kong: 2 })
+  })
+
+  it('sends one save at a time: taps while the answer is out send nothing', async () => {
+    const answer = deferred()
+    api.set_online_order.mockReturnValueOnce(answer.promise)
+    const w = open()
+    await w.find('.limit-row[data-side="duo"]').trigger('click')
+    await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
+    await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
+    await settle()
+    expect(api.set_online_order).toHaveBeenCalledTimes(1)
+    answer.resolve({ code: 200, msg: 'saved' })
+    await settle()
+    expect(shown(w, '.limit-popup')).toBe(false)
   })
 
   it('a failed save keeps the pop-up open and does not reload the record; cancel closes it', async () => {
     api.set_online_order.mockImplementation(failed)
     const w = open()
     await w.find('.limit-row[data-side="duo"]').trigger('click')
-    await w.find('.limit-popup .trade-dialog__confirm').trigger('click')
+    await w.find('.limit-popup .dialog-panel__confirm').trigger('click')
     await settle()
     expect(shown(w, '.limit-popup')).toBe(true)
     expect(store.getuserInfo).not.toHaveBeenCalled()
 
-    await w.find('.limit-popup .trade-dialog__cancel').trigger('click')
+    await w.find('.limit-popup .dialog-panel__cancel').trigger('click')
     expect(shown(w, '.limit-popup')).toBe(false)
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
 import { t } from '@/locale'
 import { navigateBack, reLaunch } from '@/platform/navigation'
-import { captcha } from '@/components/sign/testStubs'
+import { mountScreen } from '@/testing/screen'
+import { captcha } from '@/testing/stubs'
 import ForgetPwd from './forgetPwd.vue'
 
 vi.mock('@/utils/api', () => ({ api: { forgetPwd: vi.fn(), smsSend: vi.fn() } }))
@@ -13,12 +13,6 @@ vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   reLaunch: vi.fn(),
   navigateBack: vi.fn(),
-}))
-vi.mock('@/components/AjCaptcha/AjCaptcha.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).CaptchaStub,
-}))
-vi.mock('@/components/GlobalFloatKefu/GlobalFloatKefu.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).KefuStub,
 }))
 
 let w: VueWrapper
@@ -42,11 +36,10 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.clearAllMocks()
   msg = vi.spyOn($utils, 'msg').mockImplementation(() => undefined)
-  w = mount(ForgetPwd, { attachTo: document.body, global: { plugins: [createPinia()] } })
+  w = mountScreen(ForgetPwd, { route: 'pages/sign/forgetPwd' }).wrapper
 })
 
 afterEach(() => {
-  w.unmount()
   vi.useRealTimers()
 })
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createPinia } from 'pinia'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
 import { t } from '@/locale'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { getStorageText } from '@/platform/storage'
-import { captcha, firePageLoad, picker } from '@/components/sign/testStubs'
+import type { ResponseEnvelope } from '@/types/api'
+import { mountScreen } from '@/testing/screen'
+import { captcha, picker } from '@/testing/stubs'
 import Login from './login.vue'
 
 vi.mock('@/utils/api', () => ({
@@ -18,25 +19,14 @@ vi.mock('@/platform/navigation', async (orig) => ({
   navigateTo: vi.fn(),
   reLaunch: vi.fn(),
 }))
-vi.mock('@/platform/hooks', async () => (await import('@/components/sign/testStubs')).hooksModule)
-vi.mock('@/components/AjCaptcha/AjCaptcha.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).CaptchaStub,
-}))
-vi.mock('@/components/GlobalFloatKefu/GlobalFloatKefu.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).KefuStub,
-}))
-vi.mock('@/components/SortPickerList/SortPickerList.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).PickerStub,
-}))
 
-const ok = (data: unknown = {}, msg = 'done') => ({ code: 200, msg, data })
+const ok = (data: unknown = {}, msg = 'done') => ({ code: 200, msg, data }) as ResponseEnvelope<never>
 
 let w: VueWrapper
 let msg: ReturnType<typeof vi.spyOn>
 
 function open(): VueWrapper {
-  w = mount(Login, { attachTo: document.body, global: { plugins: [createPinia()] } })
-  firePageLoad({})
+  w = mountScreen(Login, { route: 'pages/sign/login' }).wrapper
   return w
 }
 
@@ -48,7 +38,7 @@ async function fill(fields: Record<string, string>): Promise<void> {
 }
 
 async function tab(index: number): Promise<void> {
-  await w.findAll('.login-tabs__title')[index].trigger('click')
+  await w.findAll('.login-tabs .tab-row__tab')[index].trigger('click')
 }
 
 async function submit(): Promise<void> {
@@ -76,7 +66,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  w?.unmount()
   localStorage.clear()
   vi.useRealTimers()
 })

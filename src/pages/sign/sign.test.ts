@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
 import { t } from '@/locale'
 import { settings } from '@/config'
 import { openSystemBrowser } from '@/platform/device'
 import { redirectTo } from '@/platform/navigation'
-import { firePageLoad } from '@/components/sign/testStubs'
+import { mountScreen } from '@/testing/screen'
 import Sign from './sign.vue'
 
 vi.mock('@/utils/api', () => ({ api: { register: vi.fn(), smsSend: vi.fn() } }))
@@ -19,23 +18,12 @@ vi.mock('@/platform/device', async (orig) => ({
   ...(await orig<typeof import('@/platform/device')>()),
   openSystemBrowser: vi.fn(() => true),
 }))
-vi.mock('@/platform/hooks', async () => (await import('@/components/sign/testStubs')).hooksModule)
-vi.mock('@/components/AjCaptcha/AjCaptcha.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).CaptchaStub,
-}))
-vi.mock('@/components/GlobalFloatKefu/GlobalFloatKefu.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).KefuStub,
-}))
-vi.mock('@/components/SortPickerList/SortPickerList.vue', async () => ({
-  default: (await import('@/components/sign/testStubs')).PickerStub,
-}))
 
 let w: VueWrapper
 let msg: ReturnType<typeof vi.spyOn>
 
 function open(query: Record<string, string> = {}): VueWrapper {
-  w = mount(Sign, { attachTo: document.body, global: { plugins: [createPinia()] } })
-  firePageLoad(query)
+  w = mountScreen(Sign, { route: 'pages/sign/sign', query }).wrapper
   return w
 }
 
@@ -67,7 +55,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  w?.unmount()
   localStorage.clear()
   vi.useRealTimers()
 })

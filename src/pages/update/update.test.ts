@@ -1,15 +1,14 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { setDeviceForTests } from '@/platform/device'
 import { download, type DownloadProgress } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/notices'
+import { mountScreen } from '@/testing/screen'
+import { okAnswer } from '@/testing/answers'
 import { api } from '@/utils/api'
 import Update from './update.vue'
 
-let load: ((q: Record<string, string>) => void) | undefined
-
-vi.mock('@/platform/hooks', () => ({ onLoad: (cb: typeof load) => (load = cb) }))
 vi.mock('@/utils/api', () => ({ api: { update: vi.fn() } }))
 vi.mock('@/store', () => ({ useAppStore: () => ({ themeType: 'dark' }) }))
 vi.mock('@/platform/http', () => ({ download: vi.fn() }))
@@ -40,9 +39,8 @@ function pendingDownload() {
 
 async function openScreen({ os = 'android', number = 165 as unknown, answered = true } = {}) {
   setDeviceForTests({ os, versionCode: 164, install })
-  checkAnswer.mockResolvedValue(answered ? { code: 200, msg: '', data: { number, url: PACKAGE } } : undefined)
-  const w = mount(Update, { global: { stubs: { GlobalFloatKefu: true } } })
-  load?.({})
+  checkAnswer.mockResolvedValue(answered ? okAnswer({ number, url: PACKAGE }, '') : undefined)
+  const w = mountScreen(Update, { route: 'pages/update/update' }).wrapper
   await flushPromises()
   const button = () => w.find('.mix-button__bar')
   const tap = async () => {

@@ -1,9 +1,10 @@
-// Stand-ins for the widgets and page hooks around the sign screens, for their component tests.
+// Stand-ins for the app-wide widgets in screen tests. `mountScreen` puts them in by name; a test
+// reads or scripts them through the spies below.
 /* eslint-disable vue/one-component-per-file -- several small stand-ins, test-only */
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
-import type { PageQuery } from '@/platform/navigation'
 
+/** What the captcha stand-in was asked to do; `show` resolves as the test scripts it. */
 export const captcha = { show: vi.fn(), close: vi.fn(), refresh: vi.fn() }
 
 export const CaptchaStub = defineComponent({
@@ -39,14 +40,3 @@ export const KefuStub = defineComponent({
   name: 'GlobalFloatKefu',
   render: () => h('div', { class: 'kefu-stub' }),
 })
-
-const loadHooks: ((query: PageQuery) => void)[] = []
-
-/** `@/platform/hooks` with a load hook the test fires itself. */
-export const hooksModule = {
-  onLoad: (cb: (query: PageQuery) => void) => loadHooks.push(cb),
-}
-
-export function firePageLoad(query: PageQuery = {}): void {
-  for (const cb of loadHooks.splice(0)) cb(query)
-}

@@ -1,0 +1,1 @@
+export { default, default as DialogPanel } from './DialogPanel.vue'

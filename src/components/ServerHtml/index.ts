@@ -1,0 +1,1 @@
+export { default, default as ServerHtml } from './ServerHtml.vue'

@@ -1,0 +1,95 @@
+// Ask, send, tell, then reload or go back: the shape of every action on a strategy, a bound key or a
+// follow, and of money actions confirmed in a pop-up.
+//
+//   const { run: removeRow, busy } = useConfirmThenAct({
+//     content: () => t('ploy.deletionorder'),
+//     request: (row: StrategyRow) => api.tradingpairs_delete({ is_agree: 1, id: row.id, is_ai: is_ai.value }),
+//     then: reload,
+//     delay: 1000,
+//   })
+//   <StrategyCard @remove="removeRow" />
+//
+// The contract of `run(...args)`:
+// 1. While an earlier run is still asking or waiting for its answer, it does nothing and yields false.
+// 2. With `content`, a modal dialog asks first: title `common.tip` (or `title`), buttons `common.confirm`
+//    and `common.cancel`; cancel ends the run (false). Without `content` it sends at once.
+// 3. It sends `request(...args)`. A failed answer has been reported by the request client: the run ends
+//    (false) and nothing else happens.
+// 4. On success it toasts the answer's `msg` ("message." cut), calls `onSuccess` at once and `then`
+//    `delay` ms later (1500 unless given), and yields true. Leaving the screen cancels a pending `then`,
+//    so a late "back" never closes the screen that took its place.
+// `busy` is true from the tap until the answer: bind it to a button's look where that helps.
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { t } from '@/locale'
+import { modal } from '@/platform/notices'
+import type { ResponseEnvelope } from '@/types/api'
+import { $utils } from '@/utils'
+import { isOk } from '@/utils/envelope'
+
+export interface ConfirmThenActOptions<A extends unknown[], T> {
+  /** the dialog's text; leave it out for an action that sends without asking */
+  content?: (...args: NoInfer<A>) => string
+  /** the dialog's title; `common.tip` when left out */
+  title?: (...args: NoInfer<A>) => string
+  request: (...args: A) => Promise<ResponseEnvelope<T> | undefined>
+  /** right after the success toast: close a pop-up, clear an input */
+  onSuccess?: (res: ResponseEnvelope<T>, ...args: NoInfer<A>) => void
+  /** the reload or the way back, `delay` ms after the success toast */
+  then?: (res: ResponseEnvelope<T>, ...args: NoInfer<A>) => void
+  delay?: 1000 | 1500
+}
+
+export interface ConfirmThenAct<A extends unknown[]> {
+  /** true once the service accepted the action */
+  run: (...args: A) => Promise<boolean>
+  busy: Readonly<Ref<boolean>>
+}
+
+/** The two-button dialog of the app's actions: resolves true on confirm. */
+export function askConfirm(content: string, title: string = t('common.tip')): Promise<boolean> {
+  return modal({ title, content, confirmText: t('common.confirm'), cancelText: t('common.cancel') })
+}
+
+export function useConfirmThenAct<A extends unknown[], T = unknown>(
+  opts: ConfirmThenActOptions<A, T>,
+): ConfirmThenAct<A> {
+  const busy = ref(false)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      timers.forEach(clearTimeout)
+      timers.clear()
+    })
+  }
+
+  async function run(...args: A): Promise<boolean> {
+    if (busy.value) return false
+    busy.value = true
+    let res: ResponseEnvelope<T> | undefined
+    try {
+      if (opts.content) {
+        const title = opts.title ? opts.title(...args) : undefined
+        if (!(await askConfirm(opts.content(...args), title))) return false
+      }
+      res = await opts.request(...args)
+    } finally {
+      busy.value = false
+    }
+    if (!isOk(res)) return false
+    const answer = res
+    $utils.msg(answer.msg)
+    opts.onSuccess?.(answer, ...args)
+    const then = opts.then
+    if (then) {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        then(answer, ...args)
+      }, opts.delay ?? 1500)
+      timers.add(timer)
+    }
+    return true
+  }
+
+  return { run, busy: readonly(busy) }
+}
