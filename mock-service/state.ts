@@ -33,7 +33,10 @@ export type CaptchaVariant = (typeof CAPTCHA_VARIANTS)[number]
 
 export interface State {
   users: UserAccount[]
-  /** login token → user id; every login issues a new token, earlier ones stay valid */
+  /**
+   * login token (without its "Bearer " scheme) → user id; every login issues a new token, earlier ones
+   * stay valid
+   */
   tokens: Map<string, number>
   app: {
     /** version code of the latest release; the app's own is 164, so 164 means "not newer" */
@@ -100,7 +103,20 @@ export function createState(): State {
   }
 }
 
+/** How a login hands a token out: with the "Bearer " scheme, as the service does. */
+export const BEARER = 'Bearer '
+
+/**
+ * The user of a token as the HTTP API takes it: the `Authorization` header exactly as login handed it
+ * out, "Bearer " and all.
+ */
 export function userByToken(state: State, token: string | undefined): UserAccount | null {
+  if (!token?.startsWith(BEARER)) return null
+  return userByBareToken(state, token.slice(BEARER.length))
+}
+
+/** The user of a token as the strategy channel takes it: without the "Bearer " scheme. */
+export function userByBareToken(state: State, token: string | undefined): UserAccount | null {
   if (!token) return null
   const id = state.tokens.get(token)
   return id === undefined ? null : (state.users.find((u) => u.record.id === id) ?? null)
