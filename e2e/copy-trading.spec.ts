@@ -78,7 +78,9 @@ test('a follower pages through the traders, follows one with a ratio, then cance
   await expect(people).toHaveCount(2)
   await expect(people.nth(1)).toContainText('Aurora Quant')
   // 0.5 × 5000 for the seeded follow, 2 × 3000 for this one
-  await expect(copy.locator('[data-key="clearances_num"] .copy-stats__value')).toHaveText('8500.00')
+  await expect(copy.locator('.copy-stats [data-key="clearances_num"] .copy-figure__value')).toHaveText(
+    '8500.00',
+  )
 
   await people.nth(1).getByRole('button', { name: 'Cancel Transaction' }).click()
   const dialog = page.locator('.van-dialog')
@@ -138,7 +140,7 @@ test('a trader sees their own figures and followers, without a cancel control', 
   await expect(copy.locator('.copy__user')).toContainText('Lead Trader')
   await expect(copy.locator('.copy__user .trader-head__figures')).toHaveText('3/50')
   await expect(copy.locator('.copy-stats__cell')).toHaveCount(6)
-  await expect(copy.locator('[data-key="total_rate"] .copy-stats__value')).toHaveText('42.8%')
+  await expect(copy.locator('.copy-stats [data-key="total_rate"] .copy-figure__value')).toHaveText('42.8%')
   await expect(copy.locator('.copy-order')).toHaveCount(2)
 
   await copy.locator('.copy-book__segments').getByRole('button', { name: 'Followers' }).click()

@@ -68,16 +68,16 @@ describe('trader detail', () => {
     const [short, long] = w.findAll('.copy-order')
     expect(short!.find('.copy-order__tag').text()).toBe('Short')
     expect(short!.find('.copy-order__tag').classes()).toContain('copy-order__tag--red')
-    expect(short!.find('[data-key="close"] .copy-order__value').text()).toBe('3144.2')
-    const rate = (row: typeof short) => row!.find('[data-key="rate"] .copy-order__value')
+    expect(short!.find('[data-key="close"] .copy-figure__value').text()).toBe('3144.2')
+    const rate = (row: typeof short) => row!.find('[data-key="rate"] .copy-figure__value')
     expect([rate(short).text(), rate(short).classes()]).toEqual([
       '0%',
-      expect.arrayContaining(['copy-order__value--red']),
+      expect.arrayContaining(['copy-figure__value--red']),
     ])
-    expect(rate(long).classes()).toContain('copy-order__value--green')
+    expect(rate(long).classes()).toContain('copy-figure__value--green')
 
     await w.findAll('.copy-book__segments .chip-row__chip')[1]!.trigger('click')
-    expect(w.find('[data-key="profit"] .person-row__value').classes()).toContain('person-row__value--green')
+    expect(w.find('[data-key="profit"] .copy-figure__value').classes()).toContain('copy-figure__value--green')
     expect(w.find('.person-row__cancel').exists()).toBe(false)
   })
 })
