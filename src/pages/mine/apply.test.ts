@@ -13,12 +13,8 @@ import Apply from './apply.vue'
 
 vi.mock('@/utils/api', () => ({ api: { trader_apply: vi.fn() } }))
 vi.mock('@/utils/upload', () => ({ uploadPicture: vi.fn() }))
-vi.mock('@/platform/notices', () => ({
-  modal: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+// every notice a stand-in
+vi.mock('@/platform/notices')
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateBack: vi.fn(),

@@ -22,12 +22,8 @@ vi.mock('@/common/mixin', async () => {
   const { computed } = await import('vue')
   return { useNav: () => ({ themeType: computed(() => 'dark'), back: vi.fn(), navTo: nav.navTo }) }
 })
-vi.mock('@/platform/notices', () => ({
-  modal: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+// every notice a stand-in
+vi.mock('@/platform/notices')
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   setNavigationBarColor: vi.fn(),

@@ -11,12 +11,8 @@ import DialogPanel from '@/components/DialogPanel'
 import OrderDetail from './orderDetail.vue'
 
 vi.mock('@/utils/api', () => ({ api: { my_trader: vi.fn(), is_follow: vi.fn() } }))
-vi.mock('@/platform/notices', () => ({
-  modal: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+// every notice a stand-in
+vi.mock('@/platform/notices')
 
 setLang('en')
 
