@@ -16,6 +16,14 @@ export { expect }
 export type { LoggedRequest, ScriptedAnswer }
 
 export const DEMO = { phone: 'demo@zelvo.test', password: 'demo1234' } as const
+/** copy trading: a follower who follows the trader account, and that trader */
+export const FOLLOWER = { phone: 'follower@zelvo.test', password: 'follower1234' } as const
+export const TRADER = { phone: 'trader@zelvo.test', password: 'trader1234' } as const
+
+export interface Account {
+  phone: string
+  password: string
+}
 
 // Lines the Debian chromium wrapper script prints; not the app's.
 const WRAPPER_NOISE = [/^\[: \d+: unexpected operator/]
@@ -102,8 +110,8 @@ export async function requests(request: APIRequestContext, path?: string): Promi
   return controlled<LoggedRequest[]>(await request.get(`/__test/requests${query}`))
 }
 
-/** Signs the demo account in through the service and returns its login token. */
-export async function login(request: APIRequestContext, account = DEMO): Promise<string> {
+/** Signs an account (the demo account when none is given) in through the service; returns its login token. */
+export async function login(request: APIRequestContext, account: Account = DEMO): Promise<string> {
   const body = await controlled<{ code?: unknown; data?: { Authorization?: unknown } }>(
     await request.post('/api/login', { data: account }),
   )

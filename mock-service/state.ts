@@ -10,6 +10,14 @@ import {
   type StoredHistory,
   type StoredStrategy,
 } from './fixtures/strategies.ts'
+import {
+  FOLLOWS,
+  PEOPLE,
+  TRADERS,
+  type FollowSeed,
+  type PersonSeed,
+  type TraderSeed,
+} from './fixtures/traders.ts'
 import { users, type UserSeed } from './fixtures/users.ts'
 
 export interface UserAccount extends UserSeed {
@@ -61,6 +69,7 @@ export interface State {
   accounts: Map<number, AccountFigures>
   /** pictures stored by `uploadImg`, by file name under /uploads/ */
   uploads: Map<string, { type: string; bytes: Buffer }>
+  copy: CopyState
   live: {
     /** ms between the strategy channel's pushes; 0 stops them */
     rateMs: number
@@ -69,6 +78,26 @@ export interface State {
     /** ids of the quote rows some frame rows carry as their `id` */
     quoteSeq: number
   }
+}
+
+/** A trader application as `trader_apply` received it. */
+export interface TraderApplication {
+  user: number
+  real_name: string
+  contact: string
+  base_amount: string
+  bill_img: string
+  can_type: number
+  own_code: string
+}
+
+export interface CopyState {
+  traders: TraderSeed[]
+  /** who follows which trader record; following adds one, cancelling removes it */
+  follows: FollowSeed[]
+  /** followers that are not accounts */
+  people: PersonSeed[]
+  applications: TraderApplication[]
 }
 
 export const DEFAULT_SOCKET_RATE_MS = 1000
@@ -99,6 +128,12 @@ export function createState(): State {
     nextHistoryId,
     accounts,
     uploads: new Map(),
+    copy: {
+      traders: structuredClone(TRADERS),
+      follows: structuredClone(FOLLOWS),
+      people: structuredClone(PEOPLE),
+      applications: [],
+    },
     live: { rateMs: DEFAULT_SOCKET_RATE_MS, rng: seededRandom(7072), quoteSeq: 700000 },
   }
 }

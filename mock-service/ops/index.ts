@@ -3,6 +3,7 @@ import type { OpFn } from '../router.ts'
 import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
+import { registerCopy } from './copy.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
@@ -14,4 +15,5 @@ export function registerAll(op: OpFn): void {
   registerStrategies(op)
   registerUpload(op)
   registerAccount(op)
+  registerCopy(op)
 }

@@ -43,6 +43,8 @@ export function modal(opts: {
   content?: string
   confirmText?: string
   cancelText?: string
+  /** the confirm button's text colour */
+  confirmColor?: string
   showCancel?: boolean
 }): Promise<boolean> {
   return showDialog({
@@ -51,6 +53,7 @@ export function modal(opts: {
     showCancelButton: opts.showCancel ?? true,
     ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
     ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
+    ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
   }).then(
     () => true,
     () => false,
