@@ -19,6 +19,7 @@ export {
   pageScrollTo,
   stopPullDownRefresh,
   startPlatform,
+  reopenStartTarget,
   type PageInstance,
   type PageQuery,
 } from './navigation'

@@ -2,6 +2,10 @@
 // loading indicator, so hideLoading must not close a toast that took its place.
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import './notices.css'
+
+/** Toasts and the loading indicator let touches through, even on the box they draw. */
+const PASS_TOUCHES = 'pf-toast'
 
 let loadingShown = false
 
@@ -16,12 +20,14 @@ export function toast(
     type: icon === 'none' ? 'text' : icon,
     duration: opts.duration ?? 1500,
     forbidClick: opts.forbidClick ?? false,
+    className: opts.forbidClick ? undefined : PASS_TOUCHES,
   })
 }
 
+/** Touches pass by it: a user may go back from a screen whose answer is slow. */
 export function showLoading(text: string): void {
   loadingShown = true
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES })
 }
 
 export function hideLoading(): void {
@@ -52,6 +58,8 @@ export async function modal(opts: {
   content?: string
   confirmText?: string
   cancelText?: string
+  /** the confirm button's text colour */
+  confirmColor?: string
   showCancel?: boolean
 }): Promise<boolean> {
   let kit: Dialogs
@@ -68,6 +76,7 @@ export async function modal(opts: {
       showCancelButton: opts.showCancel ?? true,
       ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
       ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
+      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
     })
     .then(
       () => true,
