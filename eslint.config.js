@@ -81,10 +81,13 @@ export default defineConfig(
       ],
       'no-restricted-syntax': [
         'error',
-        {
-          selector: "MemberExpression[object.name='STORAGE'][property.name='lang']",
+        ...[
+          "MemberExpression[object.name='STORAGE'][property.name='lang']",
+          "CallExpression[callee.name=/Storage/] > Literal.arguments[value='lang']",
+        ].map((selector) => ({
+          selector,
           message: "The stored language is read and written by getLang() and setLang() of '@/locale' alone.",
-        },
+        })),
       ],
     },
   },

@@ -60,4 +60,12 @@ describe('stored language', () => {
     ])
     expect(await problems('src/locale/sample.ts', code)).toEqual([])
   })
+
+  it('refuses the key written out as well', async () => {
+    const found = await problems(
+      'src/pages/sample/screen.ts',
+      "import { getStorageText } from '@/platform/storage'\nexport const lang = getStorageText('lang')\n",
+    )
+    expect(found).toEqual([expect.stringContaining('getLang() and setLang()')])
+  })
 })
