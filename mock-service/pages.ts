@@ -1,5 +1,6 @@
 // Placeholder pages and files that links and answers point to in development and tests.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { PICTURES } from './pictures.ts'
 import { sendText } from './static.ts'
 
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -13,6 +14,15 @@ const PAGES: Record<string, { title: string; body: string }> = {
     body: '<p>How referrals work (placeholder page).</p>',
   },
   '/telegram/bot/': { title: 'Zelvo Telegram bot', body: '<p>Telegram bot (placeholder page).</p>' },
+  // the exchanges' sign-up pages, shown inside the app's web screen
+  '/signup/binance/': {
+    title: 'Open a Binance account',
+    body: '<p>Sign-up page of the exchange (placeholder page).</p>',
+  },
+  '/signup/okx/': {
+    title: 'Open an OKX account',
+    body: '<p>Sign-up page of the exchange (placeholder page).</p>',
+  },
   '/support/': {
     title: 'Zelvo customer service',
     body: '<p>Write to us at support@zelvo.test; we answer within a day (placeholder page).</p>',
@@ -46,6 +56,11 @@ export function servePage(req: IncomingMessage, res: ServerResponse, urlPath: st
   }
   if (urlPath === '/files/avatar.svg') {
     sendText(res, 200, AVATAR, 'image/svg+xml')
+    return true
+  }
+  const picture = PICTURES[urlPath]
+  if (picture) {
+    sendText(res, 200, picture, 'image/svg+xml')
     return true
   }
   if (urlPath === '/download/zelvo.apk') {

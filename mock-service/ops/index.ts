@@ -2,6 +2,8 @@
 import type { OpFn } from '../router.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
+import { registerHome } from './home.ts'
+import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
@@ -12,4 +14,6 @@ export function registerAll(op: OpFn): void {
   registerTrade(op)
   registerStrategies(op)
   registerUpload(op)
+  registerHome(op)
+  registerKeys(op)
 }
