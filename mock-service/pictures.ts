@@ -15,8 +15,8 @@ function banner(from: string, to: string, text: string): string {
     '<rect width="1200" height="500" fill="url(#g)"/>' +
     '<circle cx="1010" cy="120" r="190" fill="#ffffff" fill-opacity="0.08"/>' +
     '<circle cx="1100" cy="420" r="120" fill="#ffffff" fill-opacity="0.06"/>' +
-    '<text x="80" y="210" font-family="sans-serif" font-size="84" font-weight="700" fill="#ffffff">Zelvo</text>' +
-    `<text x="80" y="300" font-family="sans-serif" font-size="48" fill="#ffffff">${text}</text></svg>`
+    '<text x="150" y="210" font-family="sans-serif" font-size="84" font-weight="700" fill="#ffffff">Zelvo</text>' +
+    `<text x="150" y="300" font-family="sans-serif" font-size="48" fill="#ffffff">${text}</text></svg>`
   )
 }
 
