@@ -1,6 +1,6 @@
 // An announcement whose HTML carries script in every usual form: none of it runs, and the pictures keep
 // the style that fits them to the screen.
-import { DEMO, expect, login, resetService, screen, test, withToken } from './fixtures.ts'
+import { expect, screen, startSignedIn, test } from './fixtures.ts'
 
 // Chromium reports each inline handler the sanitiser's detached document parses as a policy violation,
 // although the handler never runs; only that report is let through.
@@ -9,8 +9,7 @@ test.use({
 })
 
 test.beforeEach(async ({ page, request }) => {
-  await resetService(request)
-  await withToken(page, await login(request, DEMO))
+  await startSignedIn(page, request)
 })
 
 test('a hostile announcement runs nothing; pictures keep their style and fit the screen', async ({

@@ -1,24 +1,12 @@
 // Exchange keys from the Home menu: bind an OKX key through the exchange choice and the form, unbind it;
 // and the exchanges' sign-up links in the app's web screen.
 import type { Page } from '@playwright/test'
-import {
-  appRequests,
-  callAs,
-  DEMO,
-  expect,
-  login,
-  resetService,
-  screen,
-  test,
-  withToken,
-} from './fixtures.ts'
+import { appRequests, callAs, expect, screen, startSignedIn, test } from './fixtures.ts'
 
 let token: string
 
 test.beforeEach(async ({ page, request }) => {
-  await resetService(request)
-  token = await login(request, DEMO)
-  await withToken(page, token)
+  token = await startSignedIn(page, request)
 })
 
 async function fromMenu(page: Page, route: string) {
@@ -108,7 +96,7 @@ test("each exchange's sign-up link opens whole in the web screen, and back retur
     // links with a query of their own
     expect(link).toMatch(/\?.+&.+=/)
     await signUp
-      .locator(`.open-account__row[data-plat="${plat}"]`)
+      .locator(`.exchange-row[data-plat="${plat}"]`)
       .getByRole('button', { name: 'Register' })
       .click()
     await expect(page).toHaveURL(/#\/pages\/index\/webview\?url=/)

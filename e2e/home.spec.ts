@@ -1,19 +1,7 @@
 // The Home tab: every section from the stand-in, a notice opening its announcement, the pull-down
 // reload, and the bind-mobile pop-up of an account without a mobile number.
 import type { Page } from '@playwright/test'
-import {
-  appRequests,
-  callAs,
-  centre,
-  DEMO,
-  expect,
-  login,
-  resetService,
-  screen,
-  test,
-  touchDrag,
-  withToken,
-} from './fixtures.ts'
+import { appRequests, callAs, centre, expect, screen, startSignedIn, test, touchDrag } from './fixtures.ts'
 
 const NO_MOBILE = { phone: 'nomobile@zelvo.test', password: 'nomobile1234' } as const
 const LOADS = ['new_index', 'profit_rank', 'elite_partners', 'platform_data'] as const
@@ -22,12 +10,7 @@ interface Named {
   nickname: string
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetService(request)
-})
-
-async function openHome(page: Page, token: string) {
-  await withToken(page, token)
+async function openHome(page: Page) {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   return screen(page, 'pages/index/index')
@@ -37,8 +20,8 @@ test('every section is filled from the service; a notice opens its announcement'
   page,
   request,
 }) => {
-  const token = await login(request, DEMO)
-  const home = await openHome(page, token)
+  const token = await startSignedIn(page, request)
+  const home = await openHome(page)
   const index = await callAs<{
     carousel: { image: string }[]
     announcements: { id: number; title: string }[]
@@ -98,7 +81,8 @@ test('every section is filled from the service; a notice opens its announcement'
 })
 
 test('pulling the page down loads every section again and ends the indicator', async ({ page, request }) => {
-  const home = await openHome(page, await login(request, DEMO))
+  await startSignedIn(page, request)
+  const home = await openHome(page)
   await expect(home.locator('.home-banner__image')).not.toHaveCount(0)
   for (const op of LOADS) await expect.poll(async () => (await appRequests(request, op)).length).toBe(1)
 
@@ -112,7 +96,8 @@ test('an account without a mobile must bind one: the pop-up stays until a number
   page,
   request,
 }) => {
-  const home = await openHome(page, await login(request, NO_MOBILE))
+  await startSignedIn(page, request, NO_MOBILE)
+  const home = await openHome(page)
   const popup = page.locator('.home-bind')
   await expect(popup).toBeVisible()
   await expect(popup).toContainText('Bind mobile phone number')

@@ -1,17 +1,7 @@
 // The two ranking screens from the Home tab's "More": tabs, paging from place 4, the podium, tier badges,
 // and the title bar that turns solid once the page scrolls.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import {
-  appRequests,
-  callAs,
-  DEMO,
-  expect,
-  login,
-  resetService,
-  screen,
-  test,
-  withToken,
-} from './fixtures.ts'
+import { appRequests, callAs, expect, screen, startSignedIn, test } from './fixtures.ts'
 
 interface Row {
   nickname: string
@@ -23,9 +13,7 @@ interface Row {
 let token: string
 
 test.beforeEach(async ({ page, request }) => {
-  await resetService(request)
-  token = await login(request, DEMO)
-  await withToken(page, token)
+  token = await startSignedIn(page, request)
 })
 
 async function openFromHome(page: Page, card: string, route: string): Promise<Locator> {
