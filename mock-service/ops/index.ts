@@ -1,7 +1,9 @@
 // Every area's operations; a new area file adds its register function here.
 import type { OpFn } from '../router.ts'
+import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
+import { registerCopy } from './copy.ts'
 import { registerHome } from './home.ts'
 import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
@@ -16,4 +18,6 @@ export function registerAll(op: OpFn): void {
   registerUpload(op)
   registerHome(op)
   registerKeys(op)
+  registerAccount(op)
+  registerCopy(op)
 }

@@ -7,12 +7,8 @@ import { mountScreen, settle } from '@/testing/screen'
 import ApiList from './apiList.vue'
 
 vi.mock('@/utils/api', () => ({ api: { api_show: vi.fn(), delete_bind: vi.fn() } }))
-vi.mock('@/platform/notices', () => ({
-  modal: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+// every notice a stand-in
+vi.mock('@/platform/notices')
 
 setLang('en')
 
