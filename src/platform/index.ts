@@ -50,3 +50,4 @@ export {
   setDeviceForTests,
 } from './device'
 export { default as PlatformRoot } from './PlatformRoot.vue'
+export { default as WebView } from './WebView.vue'
