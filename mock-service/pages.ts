@@ -1,5 +1,6 @@
 // Placeholder pages and files that links and answers point to in development and tests.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { GUIDE_PICTURE, HELP_PICTURE } from './fixtures/content.ts'
 import { sendText } from './static.ts'
 
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -13,6 +14,10 @@ const PAGES: Record<string, { title: string; body: string }> = {
     body: '<p>How referrals work (placeholder page).</p>',
   },
   '/telegram/bot/': { title: 'Zelvo Telegram bot', body: '<p>Telegram bot (placeholder page).</p>' },
+  '/h5/': {
+    title: 'Zelvo Telegram authorisation',
+    body: '<p>The web page that authorises an account with the Telegram bot (placeholder page).</p>',
+  },
   '/support/': {
     title: 'Zelvo customer service',
     body: '<p>Write to us at support@zelvo.test; we answer within a day (placeholder page).</p>',
@@ -46,6 +51,10 @@ export function servePage(req: IncomingMessage, res: ServerResponse, urlPath: st
   }
   if (urlPath === '/files/avatar.svg') {
     sendText(res, 200, AVATAR, 'image/svg+xml')
+    return true
+  }
+  if (urlPath === HELP_PICTURE) {
+    sendText(res, 200, GUIDE_PICTURE, 'image/svg+xml')
     return true
   }
   if (urlPath === '/download/zelvo.apk') {

@@ -1,5 +1,6 @@
 // Every area's operations; a new area file adds its register function here.
 import type { OpFn } from '../router.ts'
+import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerStrategies } from './strategies.ts'
@@ -14,4 +15,5 @@ export function registerAll(op: OpFn): void {
   registerStrategies(op)
   registerStrategyActions(op)
   registerUpload(op)
+  registerAccount(op)
 }

@@ -62,4 +62,5 @@ export default {
   Customer: 'Customer service',
   price: 'Price',
   shoming: 'Description',
+  back: 'Back',
 } as const

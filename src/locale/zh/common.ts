@@ -65,4 +65,5 @@ export default {
   confirmedit: '确认修改',
   gui: '规则',
   update: '更新',
+  back: '返回',
 } as const

@@ -94,7 +94,7 @@ describe('password recovery', () => {
   })
 
   it('the back arrow goes back', async () => {
-    await w.find('.forget-bar__back').trigger('click')
+    await w.find('.back-button').trigger('click')
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 })
