@@ -115,7 +115,7 @@ test('start, switch, automatic add-position, add position, pause, liquidate and 
   page,
   request,
 }) => {
-  test.setTimeout(90_000)
+  test.setTimeout(60_000)
   const idle = (await firstPage(request)).find((r) => r.status === 0 && r.tran_type === 1)!
   const det = await openFromList(page, idle.id)
   const startButton = det.locator('.detail-shell__start')
@@ -164,8 +164,11 @@ test('start, switch, automatic add-position, add position, pause, liquidate and 
   await expect(page.locator('.van-toast')).toHaveText('Please enter the margin call amount')
   await popup.locator('input').fill('15')
   await script(request, 'agree_bucang', { delayMs: 600 })
-  await popup.getByRole('button', { name: 'Confirm' }).click()
-  await popup.getByRole('button', { name: 'Confirm' }).click()
+  const popupConfirm = popup.getByRole('button', { name: 'Confirm' })
+  await popupConfirm.click()
+  await expect(popupConfirm).toHaveClass(/is-loading/)
+  // straight at the button: the loading indicator may hold touches off the page meanwhile
+  await popupConfirm.dispatchEvent('click')
   await expect(page.locator('.van-toast')).toHaveText('Added successfully')
   await expect(popup).toBeHidden()
   const added = await appRequests(request, 'agree_bucang')
@@ -216,6 +219,9 @@ test('a history record shows no actions, no bar and holds no connection', async 
     { body: { id: String(run!.tid), is_ai: 0 } },
   ])
 
-  await det.getByRole('button', { name: 'Log' }).click()
-  await expect(page).toHaveURL(new RegExp(`ploy/log\\?id=${run!.tid}&is_ai=0$`))
+  // navigation is throttled app-wide: a tap right after the card's may be dropped, as on a phone
+  await expect(async () => {
+    await det.getByRole('button', { name: 'Log' }).click()
+    await expect(page).toHaveURL(new RegExp(`ploy/log\\?id=${run!.tid}&is_ai=0$`), { timeout: 500 })
+  }).toPass()
 })
