@@ -15,7 +15,7 @@
 //   grows the margin, the quantity and the count of add-position orders.
 import { pairInfo, seededRandom, type StoredStrategy, type StrategyWire } from '../fixtures/strategies.ts'
 import { codeField, textField } from '../fields.ts'
-import { fail, ok, type Envelope, type OpContext, type OpFn } from '../router.ts'
+import { fail, ok, type Envelope, type Handler, type OpContext, type OpFn } from '../router.ts'
 import type { UserAccount } from '../state.ts'
 
 /** The fields a detail carries beyond the list row's. */
@@ -115,9 +115,28 @@ function required(v: unknown, allowed: readonly number[]): number | undefined {
   return v === undefined || v === null || v === '' ? undefined : codeField(v, allowed, 0)
 }
 
-function notEnded(list: StoredStrategy[]): Envelope | undefined {
-  return list.some((s) => s.row.status === 1) ? fail(422, 'The strategy has ended') : undefined
+interface IdsAction {
+  /** the action's code field, required */
+  code?: { field: string; allowed: readonly number[]; refusal: string }
+  /** an ended strategy among the ids refuses the request */
+  refuseEnded?: boolean
+  /** changes the named strategies; returns the answer's message */
+  apply(list: StoredStrategy[], code: number, ctx: OpContext): string
 }
+
+/** An action on the strategies named by `ids`: every check passes before anything changes. */
+function onIds(a: IdsAction): Handler {
+  return (ctx) => {
+    const code = a.code ? required(ctx.fields[a.code.field], a.code.allowed) : 0
+    if (code === undefined) return fail(422, a.code!.refusal)
+    const list = named(ctx)
+    if (!Array.isArray(list)) return list
+    if (a.refuseEnded && list.some((s) => s.row.status === 1)) return fail(422, 'The strategy has ended')
+    return ok([], a.apply(list, code, ctx))
+  }
+}
+
+const GET = { method: 'GET', auth: true } as const
 
 const fixed = (n: number, dp: number) => n.toFixed(dp)
 
@@ -180,7 +199,7 @@ export function registerStrategyActions(op: OpFn): void {
       // spot sets are not kept by this stand-in
       return ok(isAgree === 1 ? CONTRACT_TYPES.map((t) => ({ ...t })) : [])
     },
-    { method: 'GET', auth: true },
+    GET,
   )
 
   op(
@@ -206,78 +225,73 @@ export function registerStrategyActions(op: OpFn): void {
 
   op(
     'agree_tradingpairs_start',
-    (ctx) => {
-      const status = required(ctx.fields.status, [1, 2])
-      if (status === undefined) return fail(422, 'status must be 1 (stop) or 2 (start)')
-      const list = named(ctx)
-      if (!Array.isArray(list)) return list
-      const refused = notEnded(list)
-      if (refused) return refused
-      for (const { row } of list) {
-        if (status === 2) {
-          if (!holding(row)) openPosition(row)
-          row.status = 2
-        } else if (row.status === 2) {
-          row.status = 3
+    onIds({
+      code: { field: 'status', allowed: [1, 2], refusal: 'status must be 1 (stop) or 2 (start)' },
+      refuseEnded: true,
+      apply: (list, status) => {
+        for (const { row } of list) {
+          if (status === 2) {
+            if (!holding(row)) openPosition(row)
+            row.status = 2
+          } else if (row.status === 2) {
+            row.status = 3
+          }
         }
-      }
-      return ok([], status === 2 ? 'Started successfully' : 'Paused successfully')
-    },
-    { method: 'GET', auth: true },
+        return status === 2 ? 'Started successfully' : 'Paused successfully'
+      },
+    }),
+    GET,
   )
 
   op(
     'agree_strategy_switch',
-    (ctx) => {
-      const type = required(ctx.fields.type, [1, 2])
-      if (type === undefined) return fail(422, 'type must be 1 (single) or 2 (loop)')
-      const list = named(ctx)
-      if (!Array.isArray(list)) return list
-      for (const { row } of list) row.tran_type = type
-      return ok([], 'Switched successfully')
-    },
-    { method: 'GET', auth: true },
+    onIds({
+      code: { field: 'type', allowed: [1, 2], refusal: 'type must be 1 (single) or 2 (loop)' },
+      apply: (list, type) => {
+        for (const { row } of list) row.tran_type = type
+        return 'Switched successfully'
+      },
+    }),
+    GET,
   )
 
   op(
     'agree_auto_buy',
-    (ctx) => {
-      const autoBuy = required(ctx.fields.auto_buy, [0, 1])
-      if (autoBuy === undefined) return fail(422, 'auto_buy must be 0 (off) or 1 (on)')
-      const list = named(ctx)
-      if (!Array.isArray(list)) return list
-      for (const { row } of list) withExtras(row, row.id).auto_buy = autoBuy
-      return ok([], 'Set successfully')
-    },
-    { method: 'GET', auth: true },
+    onIds({
+      code: { field: 'auto_buy', allowed: [0, 1], refusal: 'auto_buy must be 0 (off) or 1 (on)' },
+      apply: (list, autoBuy) => {
+        for (const { row } of list) withExtras(row, row.id).auto_buy = autoBuy
+        return 'Set successfully'
+      },
+    }),
+    GET,
   )
 
   op(
     'agree_qingcang',
-    (ctx) => {
-      const list = named(ctx)
-      if (!Array.isArray(list)) return list
-      const refused = notEnded(list)
-      if (refused) return refused
-      for (const s of list) {
-        const row = s.row
-        ctx.state.history.push({
-          owner: s.owner,
-          plat: s.plat,
-          row: {
-            ...structuredClone(row),
-            status: 1,
-            tid: ctx.state.nextHistoryId++,
-            clearances_shuliang: row.chicang_shuliang,
-            created_at: now(),
-          },
-        })
-        row.status = 1
-        closePosition(row)
-      }
-      return ok([], 'Liquidated successfully')
-    },
-    { method: 'GET', auth: true },
+    onIds({
+      refuseEnded: true,
+      apply: (list, _code, ctx) => {
+        for (const s of list) {
+          const row = s.row
+          ctx.state.history.push({
+            owner: s.owner,
+            plat: s.plat,
+            row: {
+              ...structuredClone(row),
+              status: 1,
+              tid: ctx.state.nextHistoryId++,
+              clearances_shuliang: row.chicang_shuliang,
+              created_at: now(),
+            },
+          })
+          row.status = 1
+          closePosition(row)
+        }
+        return 'Liquidated successfully'
+      },
+    }),
+    GET,
   )
 
   op(
@@ -305,6 +319,6 @@ export function registerStrategyActions(op: OpFn): void {
       row.bucang_cishu += 1
       return ok([], 'Added successfully')
     },
-    { method: 'GET', auth: true },
+    GET,
   )
 }
