@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { GUIDE_PICTURE, HELP_PICTURE } from './fixtures/content.ts'
 import { sendText } from './static.ts'
 
-const PAGES: Record<string, { title: string; body: string }> = {
+/** `unframed`: the page refuses to be shown in a frame, as many chat pages do. */
+const PAGES: Record<string, { title: string; body: string; unframed?: boolean }> = {
   '/download/': {
     title: 'Download Zelvo',
     body: '<p>The Zelvo app for Android: <a href="/download/zelvo.apk">zelvo.apk</a>.</p>',
@@ -21,6 +22,11 @@ const PAGES: Record<string, { title: string; body: string }> = {
   '/support/': {
     title: 'Zelvo customer service',
     body: '<p>Write to us at support@zelvo.test; we answer within a day (placeholder page).</p>',
+  },
+  '/chat/': {
+    title: 'Zelvo chat',
+    body: '<p>Chat with the service team (placeholder page).</p>',
+    unframed: true,
   },
 }
 
@@ -45,6 +51,10 @@ export function servePage(req: IncomingMessage, res: ServerResponse, urlPath: st
     if (urlPath !== key) {
       res.writeHead(301, { Location: key }).end()
     } else {
+      if (known.unframed) {
+        res.setHeader('X-Frame-Options', 'DENY')
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'")
+      }
       sendText(res, 200, page(known.title, known.body), 'text/html; charset=utf-8')
     }
     return true

@@ -3,6 +3,7 @@ import type { OpFn } from '../router.ts'
 import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
+import { registerCopy } from './copy.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
 import { registerTrade } from './trade.ts'
@@ -16,4 +17,5 @@ export function registerAll(op: OpFn): void {
   registerStrategyActions(op)
   registerUpload(op)
   registerAccount(op)
+  registerCopy(op)
 }

@@ -66,7 +66,8 @@ export const useAppStore = defineStore('app', () => {
       if (!isOk(res)) return
       // asked for by a session that has since ended: it must not fill the phone again
       if (getStorageText(STORAGE.logintoken) !== token) return
-      $utils.log(res)
+      // the record holds the user's e-mail, mobile and balances: development builds log the code alone
+      if (import.meta.env.DEV) $utils.log(res.code)
       // A success without a record would leave screens reading fields of nothing.
       if (isRecord(res.data)) chnageUserInfo(res.data)
     })

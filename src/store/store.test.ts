@@ -88,7 +88,19 @@ describe('app store', () => {
     expect(net.calls).toBe(1)
     expect(store.userInfo).toEqual(expected)
     expect(readStoredUser()).toEqual(expected)
-    expect(log).toHaveBeenCalledTimes(String(answer?.code) === '200' ? 1 : 0)
+    // the record itself (e-mail, mobile, balances) is never logged; development builds log the code
+    expect(log.mock.calls).toEqual(String(answer?.code) === '200' ? [[answer!.code]] : [])
+  })
+
+  it('a production build logs nothing of the user record', async () => {
+    vi.stubEnv('DEV', false)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    net.answer = { code: 200, data: { id: 9, phone: 'a@b.c' } }
+    useAppStore().getuserInfo()
+    await flush()
+    expect(useAppStore().userInfo).toEqual({ id: 9, phone: 'a@b.c' })
+    expect(log).not.toHaveBeenCalled()
+    vi.unstubAllEnvs()
   })
 })
 

@@ -63,4 +63,6 @@ export default {
   price: 'Price',
   shoming: 'Description',
   back: 'Back',
+  retry_tap: 'Loading failed, tap to retry',
+  open_browser: 'Open in browser',
 } as const
