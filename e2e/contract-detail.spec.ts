@@ -167,8 +167,7 @@ test('start, switch, automatic add-position, add position, pause, liquidate and 
   const popupConfirm = popup.getByRole('button', { name: 'Confirm' })
   await popupConfirm.click()
   await expect(popupConfirm).toHaveClass(/is-loading/)
-  // straight at the button: the loading indicator may hold touches off the page meanwhile
-  await popupConfirm.dispatchEvent('click')
+  await popupConfirm.click()
   await expect(page.locator('.van-toast')).toHaveText('Added successfully')
   await expect(popup).toBeHidden()
   const added = await appRequests(request, 'agree_bucang')
