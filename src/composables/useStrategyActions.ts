@@ -20,7 +20,7 @@
 //
 // The operations are a parameter: the contract detail sends `agree_...` with `is_ai`, the spot detail
 // the unprefixed ones (see `contractActionOps`).
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { t } from '@/locale'
 import type { ResponseEnvelope } from '@/types/api'
 import { IsAgree, type AutoBuyCode, type StartRequestCode, type TranTypeCode } from '@/types/strategy'
@@ -72,6 +72,8 @@ export interface StrategyActionsOptions<D extends ActedRecord> {
 }
 
 export type ActionName = 'switchRun' | 'liquidate' | 'autoBuy' | 'start' | 'remove' | 'topUp'
+
+type BusyOf = Readonly<Record<ActionName, boolean>>
 
 export interface AddPosition {
   shown: Ref<boolean>
@@ -133,11 +135,7 @@ export function useStrategyActions<D extends ActedRecord>(o: StrategyActionsOpti
   } as const
 
   const busyOf = computed(
-    () =>
-      Object.fromEntries(Object.entries(each).map(([k, a]) => [k, a.busy.value])) as Record<
-        ActionName,
-        boolean
-      >,
+    () => Object.fromEntries(Object.entries(each).map(([k, a]) => [k, a.busy.value])) as BusyOf,
   )
   const busy = computed(() => Object.values(each).some((a) => a.busy.value))
 
@@ -181,6 +179,6 @@ export function useStrategyActions<D extends ActedRecord>(o: StrategyActionsOpti
     /** true while any action asks or waits for its answer */
     busy,
     /** per action, for the look of its control */
-    busyOf: busyOf as ComputedRef<Readonly<Record<ActionName, boolean>>>,
+    busyOf,
   }
 }
