@@ -3,6 +3,7 @@ import type { OpFn } from '../router.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerStrategies } from './strategies.ts'
+import { registerStrategyForm } from './strategyForm.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
 
@@ -11,5 +12,6 @@ export function registerAll(op: OpFn): void {
   registerCaptcha(op)
   registerTrade(op)
   registerStrategies(op)
+  registerStrategyForm(op)
   registerUpload(op)
 }

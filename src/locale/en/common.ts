@@ -59,6 +59,7 @@ export default {
   submit: 'Submit',
   upimg: 'Upload',
   upimg_refused: 'Please choose a JPEG, PNG or WebP picture of at most 10 MB',
+  back: 'Back',
   Customer: 'Customer service',
   price: 'Price',
   shoming: 'Description',

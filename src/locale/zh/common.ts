@@ -59,6 +59,7 @@ export default {
   submit: '提交',
   upimg: '上传',
   upimg_refused: '请选择不超过 10 MB 的 JPEG、PNG 或 WebP 图片',
+  back: '返回',
   Customer: '客服',
   price: '价格',
   shoming: '说明',
