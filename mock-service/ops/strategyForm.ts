@@ -83,7 +83,8 @@ const num = (v: unknown, fallback: number): number => {
   return textField(v) !== '' && Number.isFinite(n) ? n : fallback
 }
 
-const text = (v: unknown, fallback: string): string => (v === undefined || v === null ? fallback : textField(v))
+const text = (v: unknown, fallback: string): string =>
+  v === undefined || v === null ? fallback : textField(v)
 
 /** The saved parameters, on the wire form the list answers carry. */
 function settingsOf(fields: Record<string, unknown>): Record<string, unknown> {
@@ -106,7 +107,13 @@ function stampNow(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
-function newRow(id: number, pair: string, agreeGo: number, isAi: number, s: Record<string, unknown>): StrategyWire {
+function newRow(
+  id: number,
+  pair: string,
+  agreeGo: number,
+  isAi: number,
+  s: Record<string, unknown>,
+): StrategyWire {
   const row: StrategyWire = {
     id,
     status: 0,

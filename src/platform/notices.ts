@@ -38,6 +38,8 @@ export function modal(opts: {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** the confirm button's text colour */
+  confirmColor?: string
 }): Promise<boolean> {
   return showDialog({
     title: opts.title,
@@ -45,6 +47,7 @@ export function modal(opts: {
     showCancelButton: opts.showCancel ?? true,
     ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
     ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
+    ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
   }).then(
     () => true,
     () => false,

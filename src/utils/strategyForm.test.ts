@@ -14,10 +14,14 @@ describe('list and level codecs', () => {
       { bili: ['1', '2', '3'], huidiao: ['0.5', '0.6'], note: 'x' },
     ],
     ['levels from a record', () => f.parseLevels({ bili: '2', huidiao: 1 }), { bili: ['2'], huidiao: ['1'] }],
-    ['levels: a level list that is not a text', () => f.parseLevels('{"bili":[1],"huidiao":"1"}'), {
-      bili: [],
-      huidiao: ['1'],
-    }],
+    [
+      'levels: a level list that is not a text',
+      () => f.parseLevels('{"bili":[1],"huidiao":"1"}'),
+      {
+        bili: [],
+        huidiao: ['1'],
+      },
+    ],
     ['levels: broken JSON', () => f.parseLevels('{"bili":'), { bili: [], huidiao: [] }],
     ['levels: JSON of a list', () => f.parseLevels('[1,2]'), { bili: [], huidiao: [] }],
     ['levels: absent', () => f.parseLevels(undefined), { bili: [], huidiao: [] }],
@@ -26,10 +30,14 @@ describe('list and level codecs', () => {
       () => f.levelsSent({ bili: ['1', '2'], huidiao: ['0.5'], note: 'x' }),
       { bili: '1,2', huidiao: '0.5', note: 'x' },
     ],
-    ['levels round trip', () => f.levelsSent(f.parseLevels('{"bili":"1,,3","huidiao":""}')), {
-      bili: '1,,3',
-      huidiao: '',
-    }],
+    [
+      'levels round trip',
+      () => f.levelsSent(f.parseLevels('{"bili":"1,,3","huidiao":""}')),
+      {
+        bili: '1,,3',
+        huidiao: '',
+      },
+    ],
   ]
   it.each(cases)('%s', (_, call, expected) => expect(call()).toEqual(expected))
 })
@@ -114,7 +122,12 @@ describe('growing the per-order lists', () => {
   })
 
   it('grows an empty list with zeros and leaves an absent one absent; junk repeats as 0', () => {
-    const p = form({ zuodan_shuliang: '2', bucang_multiple: [], bucang_diefu: undefined, bucang_huidiao: ['x'] })
+    const p = form({
+      zuodan_shuliang: '2',
+      bucang_multiple: [],
+      bucang_diefu: undefined,
+      bucang_huidiao: ['x'],
+    })
     f.growPerOrderLists(p)
     expect(p.bucang_multiple).toEqual([0, 0])
     expect(p.bucang_diefu).toBeUndefined()
@@ -220,7 +233,15 @@ describe('small rules', () => {
   const cases: [string, () => unknown, unknown][] = [
     ['coin: tick', () => f.toggleCoin(['a'], 'b'), ['a', 'b']],
     ['coin: untick keeps the others in order', () => f.toggleCoin(['a', 'b', 'c'], 'b'), ['a', 'c']],
-    ['coin: 21st refused', () => f.toggleCoin(Array.from({ length: 20 }, (_, i) => `c${i}`), 'x'), 'full'],
+    [
+      'coin: 21st refused',
+      () =>
+        f.toggleCoin(
+          Array.from({ length: 20 }, (_, i) => `c${i}`),
+          'x',
+        ),
+      'full',
+    ],
     ['coin: at the limit one can still be unticked', () => f.toggleCoin(['a', 'b'], 'a', 2), ['b']],
     ['flag 1', () => f.isOn(1), true],
     ['flag "1"', () => f.isOn('1'), true],

@@ -38,7 +38,12 @@ export const MAX_COINS = 20
 /** The fixed text shown when a 21st pair is tapped. */
 export const MAX_COINS_TEXT = '一次最多选择20个币种'
 
-export const PER_ORDER_LISTS = ['bucang_multiple', 'bucang_diefu', 'bucang_huidiao', 'lixin_rate_info'] as const
+export const PER_ORDER_LISTS = [
+  'bucang_multiple',
+  'bucang_diefu',
+  'bucang_huidiao',
+  'lixin_rate_info',
+] as const
 export type PerOrderList = (typeof PER_ORDER_LISTS)[number]
 
 export function joinList(list: readonly unknown[]): string {
@@ -73,16 +78,21 @@ export function levelsSent(levels: TakeProfitLevels): TakeProfitLevelsSent {
 
 export function prepareParams(record: unknown): StrategyParams | undefined {
   if (!isRecord(record)) return undefined
-  const set = record as StrategyParamsRecord
-  const lists: Partial<Record<PerOrderList, string[]>> = {}
-  for (const name of ['bucang_multiple', 'bucang_diefu', 'bucang_huidiao'] as const) {
-    const text = listText(set[name])
-    if (text === undefined) return undefined
-    lists[name] = splitList(text)
+  const { bucang_multiple, bucang_diefu, bucang_huidiao, lixin_rate_info, zhiying_info, ...rest } =
+    record as StrategyParamsRecord
+  const multiple = listText(bucang_multiple)
+  const diefu = listText(bucang_diefu)
+  const huidiao = listText(bucang_huidiao)
+  if (multiple === undefined || diefu === undefined || huidiao === undefined) return undefined
+  return {
+    ...rest,
+    bucang_multiple: splitList(multiple),
+    bucang_diefu: splitList(diefu),
+    bucang_huidiao: splitList(huidiao),
+    // the deviation rates and the levels are not shown on every form: a bad one must not cost the set
+    lixin_rate_info: splitField(lixin_rate_info),
+    zhiying_info: parseLevels(zhiying_info),
   }
-  // the deviation rates and the levels are not shown on every form: a bad one must not cost the set
-  lists.lixin_rate_info = splitField(set.lixin_rate_info)
-  return { ...set, ...lists, zhiying_info: parseLevels(set.zhiying_info) }
 }
 
 export function orderCount(v: unknown): number {
@@ -155,7 +165,7 @@ export interface SaveContext {
   ids?: string
 }
 
-function wireValue(params: StrategyParams, name: keyof StrategyParams): unknown {
+function wireValue(params: StrategyParams, name: string): unknown {
   const v = params[name]
   if (name === 'zhiying_info') return isRecord(v) ? levelsSent(v as TakeProfitLevels) : v
   if ((PER_ORDER_LISTS as readonly string[]).includes(name)) return Array.isArray(v) ? joinList(v) : v
@@ -168,7 +178,7 @@ export function contractSaveFields(
 ): StrategyCreateFields | StrategyEditFields {
   const out: Record<string, unknown> = { trade_type: o.tradeType }
   // a field the set lacks is left out, not sent empty
-  const put = (name: keyof StrategyParams) => {
+  const put = (name: string) => {
     const v = wireValue(params, name)
     if (v !== undefined) out[name] = v
   }
