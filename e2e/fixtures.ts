@@ -85,7 +85,10 @@ export async function requests(request: APIRequestContext, path?: string): Promi
 }
 
 /** Signs the demo account in through the service and returns its login token. */
-export async function login(request: APIRequestContext, account = DEMO): Promise<string> {
+export async function login(
+  request: APIRequestContext,
+  account: { phone: string; password: string } = DEMO,
+): Promise<string> {
   const body = await controlled<{ code?: unknown; data?: { Authorization?: unknown } }>(
     await request.post('/api/login', { data: account }),
   )

@@ -136,47 +136,7 @@ describe('growing the per-order lists', () => {
 })
 
 describe('the save request', () => {
-  const ORDER = [
-    'trade_type',
-    'shoudan_kline',
-    'shoudan_kline1',
-    'zhenfu',
-    'shoudan_kline2',
-    'shoudan_kline3',
-    'shoudan_kline4',
-    'double',
-    'open_double',
-    'tran_type',
-    'loop_times',
-    'u_shoudan_edu',
-    'auto_buy',
-    'kline',
-    'qushi_zuodan',
-    'zuodan_shuliang',
-    'is_fpb',
-    'fpb_bili',
-    'bucang_multiple',
-    'bucang_diefu',
-    'bucang_huidiao',
-    'lixin_rate_info',
-    'is_end',
-    'zhiying_type',
-    'zhiying_bili',
-    'zhiying_huidiao',
-    'fanxiang_zhiying_kline',
-    'fanxiang_zhisun_open',
-    'zhisun_open',
-    'zhisun_type',
-    'zhisun_number',
-    'zhiying_info',
-    'tradingpairs',
-    'zhiying_double',
-    'zhisun_price',
-    'zhoumo_zhisun_open',
-    'is_ai',
-    'lixin_rate',
-    'shoudan_bili',
-  ]
+  const ORDER = f.CONTRACT_SAVE_ORDER
   // every field of a set, in an order unlike the request's, with extras the request never carries
   const full = (): StrategyParams => {
     const p: Record<string, unknown> = { risk_tip: 'risky', show_stop_loss: 1, trade_type: 99 }

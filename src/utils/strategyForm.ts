@@ -12,7 +12,7 @@
 //   orderCount(v)                   the number of orders as rows: a whole number ≥ 0 (junk → 0)
 //   growList(list, n)               the list grown to n entries, each new one its last entry as a number
 //   growPerOrderLists(params)       the four per-order lists of `params` grown to its number of orders
-//   contractSaveFields(params, o)   the request of a contract create or edit, fields in the service's order
+//   contractSaveFields(params, o)   the request of a contract create or edit, fields in CONTRACT_SAVE_ORDER
 //   toggleCoin(chosen, name)        the chosen pair names with `name` flipped; 'full' at the limit of 20
 //   isOn(v)                         a flag the service sends as true, 1 or "1" (any non-zero number)
 //   positiveAmount(v)               an amount that reads as a number above 0
@@ -117,8 +117,9 @@ export function growPerOrderLists(params: StrategyParams): void {
   }
 }
 
-/** The form fields a save sends, in the service's order; `is_ai` goes between the last two groups. */
-const SAVED_BEFORE_AI = [
+/** What a contract save sends, in the service's order; creating adds `agree_go` and `open_multiple`, editing `ids`. */
+export const CONTRACT_SAVE_ORDER = [
+  'trade_type',
   'shoudan_kline',
   'shoudan_kline1',
   'zhenfu',
@@ -154,8 +155,10 @@ const SAVED_BEFORE_AI = [
   'zhiying_double',
   'zhisun_price',
   'zhoumo_zhisun_open',
-] as const satisfies readonly (keyof StrategyParams)[]
-const SAVED_AFTER_AI = ['lixin_rate', 'shoudan_bili'] as const satisfies readonly (keyof StrategyParams)[]
+  'is_ai',
+  'lixin_rate',
+  'shoudan_bili',
+] as const
 
 export interface SaveContext {
   /** the `id` of the chosen type */
@@ -176,15 +179,17 @@ export function contractSaveFields(
   params: StrategyParams,
   o: SaveContext,
 ): StrategyCreateFields | StrategyEditFields {
-  const out: Record<string, unknown> = { trade_type: o.tradeType }
+  const out: Record<string, unknown> = {}
   // a field the set lacks is left out, not sent empty
   const put = (name: string) => {
     const v = wireValue(params, name)
     if (v !== undefined) out[name] = v
   }
-  SAVED_BEFORE_AI.forEach(put)
-  out.is_ai = o.isAi
-  SAVED_AFTER_AI.forEach(put)
+  for (const name of CONTRACT_SAVE_ORDER) {
+    if (name === 'trade_type') out.trade_type = o.tradeType
+    else if (name === 'is_ai') out.is_ai = o.isAi
+    else put(name)
+  }
   if (o.ids !== undefined) out.ids = o.ids
   else {
     put('agree_go')

@@ -439,7 +439,7 @@ describe('drawers', () => {
     coins.mockImplementation((f) =>
       ok({ data: f.keyword === 'x' ? pairs(['xrpusdt', 'xlmusdt'], ['xlmusdt']) : [] }),
     )
-    await w.find('.coin-picker__search-input').setValue('x')
+    await w.find('.coin-picker__search .search-box__input').setValue('x')
     await wait(500)
     expect(coins).toHaveBeenLastCalledWith({ limit: 20, page: 1, keyword: 'x', is_ai: 0 })
     await w.find('.coin-row[data-name="xrpusdt"]').trigger('click')
