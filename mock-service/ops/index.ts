@@ -1,7 +1,9 @@
 // Every area's operations; a new area file adds its register function here.
 import type { OpFn } from '../router.ts'
+import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
+import { registerCopy } from './copy.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyForm } from './strategyForm.ts'
 import { registerTrade } from './trade.ts'
@@ -14,4 +16,6 @@ export function registerAll(op: OpFn): void {
   registerStrategies(op)
   registerStrategyForm(op)
   registerUpload(op)
+  registerAccount(op)
+  registerCopy(op)
 }

@@ -59,8 +59,10 @@ export default {
   submit: 'Submit',
   upimg: 'Upload',
   upimg_refused: 'Please choose a JPEG, PNG or WebP picture of at most 10 MB',
-  back: 'Back',
   Customer: 'Customer service',
   price: 'Price',
   shoming: 'Description',
+  back: 'Back',
+  retry_tap: 'Loading failed, tap to retry',
+  open_browser: 'Open in browser',
 } as const

@@ -26,12 +26,8 @@ vi.mock('@/common/mixin', async () => {
   const { computed } = await import('vue')
   return { useNav: () => ({ themeType: computed(() => 'dark'), back: nav.back, navTo: nav.navTo }) }
 })
-vi.mock('@/platform/notices', () => ({
-  modal: vi.fn(),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+// every notice a stand-in
+vi.mock('@/platform/notices')
 
 setLang('en')
 
