@@ -9,7 +9,6 @@ import {
   login,
   resetService,
   screen,
-  script,
   setSocketRate,
   test,
   withToken,
@@ -184,12 +183,6 @@ test('creating an ordinary strategy: three pairs across a search, a changed add-
 
   // Edit on its card: the form of its type, without the pair and direction rows; the change is sent
   const target = rows[0]!
-  // TODO(i9d): the detail operation lands with the detail screen; until then the stand-in's answer is scripted
-  await script(request, 'agree_strategyDetails', {
-    code: 200,
-    msg: 'ok',
-    data: { id: target.id, trade_type: 1 },
-  })
   await cards.nth(0).locator('.strategy-card__edit').click()
   await expect(f.locator('.creat__title')).toHaveText('Edit the policy')
   await expect(f.locator('.creat__coins')).toHaveCount(0)
@@ -210,13 +203,10 @@ test('creating an ordinary strategy: three pairs across a search, a changed add-
 
 test('editing many: one Save carries every id and changes each strategy', async ({ page, request }) => {
   await signIn(page, request)
-  const ids = (await listed(request)).slice(0, 3).map((r) => r.id)
-  // TODO(i9d): scripted until the detail operation lands
-  await script(request, 'agree_strategyDetails', {
-    code: 200,
-    msg: 'ok',
-    data: { id: ids[0], trade_type: 2 },
-  })
+  // the first id decides the form's type: one of type 2, then two of other types
+  const rows = await listed(request)
+  const first = rows.find((r) => r.trade_type === 2)!
+  const ids = [first.id, ...rows.filter((r) => r.trade_type !== 2).map((r) => r.id)].slice(0, 3)
   await page.goto(`/#/pages/ploy/creat?id=${ids.join(',')}&is_ai=0`)
   const f = form(page)
   await expect(f.locator('.creat__types .chip-row__chip.is-active')).toHaveText('Steady Averaging')
@@ -231,9 +221,9 @@ test('editing many: one Save carries every id and changes each strategy', async 
   expect(sent!.body).toMatchObject({ ids: ids.join(','), trade_type: 3, u_shoudan_edu: '64' })
   expect(sent!.body).not.toHaveProperty('agree_go')
   expect(sent!.body).not.toHaveProperty('open_multiple')
-  const rows = await listed(request)
+  const after = await listed(request)
   for (const id of ids)
-    expect(rows.find((r) => r.id === id)).toMatchObject({
+    expect(after.find((r) => r.id === id)).toMatchObject({
       trade_type: 3,
       u_shoudan_edu: '64',
       zuodan_shuliang: 3,

@@ -195,5 +195,11 @@ describe('saving', () => {
         agree_go: old!.agree_go,
       })
     }
+    // the form reads the type of the first strategy back; not of another user's
+    expect((await s.post('agree_strategyDetails', { id: a!.id, is_ai: 0 }, demo)).data).toMatchObject({
+      trade_type: 3,
+      auto_buy: set.auto_buy,
+    })
+    expect((await s.post('agree_strategyDetails', { id: othersId, is_ai: 0 }, demo)).code).toBe(422)
   })
 })

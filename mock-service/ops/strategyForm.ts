@@ -92,8 +92,21 @@ function settingsOf(fields: Record<string, unknown>): Record<string, unknown> {
   return rest
 }
 
-/** The list row's own copies of what a save sets. */
+/** Fields a detail shows that the list row does not carry: kept on the row as saved. */
+const DETAIL_FIELDS = [
+  'zhiying_huidiao',
+  'bucang_huidiao',
+  'zhiying_double',
+  'shoudan_kline3',
+  'shoudan_kline4',
+  'is_end',
+  'auto_buy',
+] as const
+
+/** The row's own copies of what a save sets. */
 function patchRow(row: StrategyWire, s: Record<string, unknown>): void {
+  const extra = row as unknown as Record<string, unknown>
+  for (const f of DETAIL_FIELDS) if (s[f] !== undefined) extra[f] = s[f]
   row.trade_type = num(s.trade_type, row.trade_type)
   row.tran_type = num(s.tran_type, row.tran_type)
   row.u_shoudan_edu = text(s.u_shoudan_edu, row.u_shoudan_edu)
@@ -158,6 +171,22 @@ export function registerStrategyForm(op: OpFn): void {
       return ok(typesOf(isAi).map((t) => ({ ...t })))
     },
     { method: 'GET', auth: true },
+  )
+
+  // The form reads only the strategy's type; the detail screen's own operation supersedes this one.
+  op(
+    'agree_strategyDetails',
+    (ctx) => {
+      const isAi = isAiOf(ctx.fields)
+      if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
+      const id = textField(ctx.fields.id)
+      const owner = ctx.user!.record.id
+      const found = ctx.state.strategies.find(
+        (s) => String(s.row.id) === id && s.owner === owner && s.row.is_ai === isAi,
+      )
+      return found ? ok({ ...found.row }) : fail(422, 'Strategy not found')
+    },
+    { method: 'POST', auth: true },
   )
 
   op(
