@@ -4,6 +4,8 @@ import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerCopy } from './copy.ts'
+import { registerHome } from './home.ts'
+import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyForm } from './strategyForm.ts'
 import { registerTrade } from './trade.ts'
@@ -16,6 +18,8 @@ export function registerAll(op: OpFn): void {
   registerStrategies(op)
   registerStrategyForm(op)
   registerUpload(op)
+  registerHome(op)
+  registerKeys(op)
   registerAccount(op)
   registerCopy(op)
 }
