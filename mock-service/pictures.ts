@@ -1,4 +1,5 @@
-// Pictures that the Home tab's answers point to: banners and avatars, drawn here so nothing is fetched.
+// Pictures that answers point to: the Home tab's banners and avatars, the spot strategies' coins; drawn
+// here so nothing is fetched.
 
 const BANNER_COLOURS = [
   ['#1a3a6b', '#2286f6', 'AI strategies that never sleep'],
@@ -30,7 +31,24 @@ function avatar(colour: string): string {
   )
 }
 
+const COIN_COLOURS: Readonly<Record<string, string>> = {
+  btcusdt: '#f7931a',
+  ethusdt: '#627eea',
+  solusdt: '#14f195',
+  xrpusdt: '#23292f',
+}
+
+function coin(pair: string, colour: string): string {
+  const letter = pair.slice(0, 1).toUpperCase()
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">' +
+    `<circle cx="32" cy="32" r="32" fill="${colour}"/>` +
+    `<text x="32" y="43" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#ffffff">${letter}</text></svg>`
+  )
+}
+
 export const PICTURES: Readonly<Record<string, string>> = Object.fromEntries([
+  ...Object.entries(COIN_COLOURS).map(([pair, colour]) => [`/files/coin-${pair}.svg`, coin(pair, colour)]),
   ...BANNER_COLOURS.map(([from, to, text], i) => [`/files/banner-${i + 1}.svg`, banner(from, to, text)]),
   ...AVATAR_COLOURS.map((c, i) => [`/files/avatar-${i + 1}.svg`, avatar(c)]),
 ])

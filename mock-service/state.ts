@@ -11,6 +11,7 @@ import {
   type StoredStrategy,
 } from './fixtures/strategies.ts'
 import { SEED_KEYS, type StoredKey } from './fixtures/home.ts'
+import { seedSpots, type StoredSpot, type StoredSpotHistory } from './fixtures/spot.ts'
 import {
   FOLLOWS,
   PEOPLE,
@@ -66,6 +67,12 @@ export interface State {
   history: StoredHistory[]
   nextStrategyId: number
   nextHistoryId: number
+  /** spot strategies of every user, oldest first */
+  spots: StoredSpot[]
+  /** ended spot runs of every user, oldest first */
+  spotHistory: StoredSpotHistory[]
+  nextSpotId: number
+  nextSpotHistoryId: number
   /** points gift and exchange figures by user id; absent for a new account (all zero) */
   accounts: Map<number, AccountFigures>
   /** bound exchange keys by user id, in binding order */
@@ -109,6 +116,7 @@ export function createState(): State {
   const seeded = structuredClone(users)
   const idOf = (email: string) => seeded.find((u) => u.record.phone === email)?.record.id
   const { strategies, history, nextStrategyId, nextHistoryId } = seedStrategies(idOf)
+  const { spots, spotHistory, nextSpotId, nextSpotHistoryId } = seedSpots(idOf)
   const accounts = new Map<number, AccountFigures>()
   for (const [email, figures] of Object.entries(ACCOUNT_FIGURES)) {
     const id = idOf(email)
@@ -134,6 +142,10 @@ export function createState(): State {
     history,
     nextStrategyId,
     nextHistoryId,
+    spots,
+    spotHistory,
+    nextSpotId,
+    nextSpotHistoryId,
     accounts,
     apiKeys,
     uploads: new Map(),

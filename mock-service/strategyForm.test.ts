@@ -48,7 +48,7 @@ async function listed(as = demo, isAi = 0): Promise<Loose[]> {
 }
 
 describe('types and parameter sets', () => {
-  it('offers the ordinary types with type 4 among them, the AI types apart, and no spot sets', async () => {
+  it('offers the ordinary types with type 4 among them, and the AI types apart', async () => {
     const ordinary = await s.get(`defaultStrategy?${query({ is_agree: 1, new: 1, is_ai: 0 })}`, demo)
     expect(ordinary.data.map((t: Loose) => t.id)).toEqual([1, 2, 3, 4, 5, 6])
     expect(ordinary.data.every((t: Loose) => typeof t.name === 'string' && t.name !== '')).toBe(true)
@@ -58,7 +58,6 @@ describe('types and parameter sets', () => {
     expect((await s.get(`defaultStrategy?${query({ is_agree: 1, new: 1, isCreat: 2 })}`, demo)).data).toEqual(
       ordinary.data,
     )
-    expect((await s.get(`defaultStrategy?${query({ is_agree: 2, new: 1 })}`, demo)).data).toEqual([])
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { registerCaptcha } from './captcha.ts'
 import { registerCopy } from './copy.ts'
 import { registerHome } from './home.ts'
 import { registerKeys } from './keys.ts'
+import { registerSpot } from './spot.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
 import { registerStrategyForm } from './strategyForm.ts'
@@ -19,6 +20,7 @@ export function registerAll(op: OpFn): void {
   registerStrategies(op)
   registerStrategyActions(op)
   registerStrategyForm(op)
+  registerSpot(op)
   registerUpload(op)
   registerHome(op)
   registerKeys(op)

@@ -1,5 +1,5 @@
-// Contract strategy lists (the four tabs) and deleting a strategy, over the user's own records on the
-// active exchange (`plat` of the user record).
+// Contract strategy lists (the four tabs) and deleting a strategy (contract or spot), over the user's own
+// records on the active exchange (`plat` of the user record).
 //
 // The counters (`kong`, `duo`, `online_order`) count the rows of the tab on the active exchange, of the
 // asked kind (`is_ai`) and matching the keyword, before the chip filters (`agree_go`, `online`) apply:
@@ -10,7 +10,7 @@ import { fail, ok, type Envelope, type OpContext, type OpFn } from '../router.ts
 
 export const MAX_PAGE_SIZE = 100
 
-interface ListQuery {
+export interface ListQuery {
   limit: number
   page: number
   agree_go: number
@@ -20,7 +20,7 @@ interface ListQuery {
   keyword: string
 }
 
-function readQuery(fields: Record<string, unknown>, tabs: readonly number[]): ListQuery | string {
+export function readQuery(fields: Record<string, unknown>, tabs: readonly number[]): ListQuery | string {
   const limit = fields.limit === undefined || fields.limit === '' ? 20 : wholeNumber(fields.limit)
   if (limit === undefined || limit < 1 || limit > MAX_PAGE_SIZE)
     return `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`
@@ -43,12 +43,20 @@ function readQuery(fields: Record<string, unknown>, tabs: readonly number[]): Li
   }
 }
 
-const inTab = (status: number, tab: number): boolean =>
+export const inTab = (status: number, tab: number): boolean =>
   tab === 1 ? status === 2 : tab === 2 ? ![1, 2, 3].includes(status) : true
 
 interface Listed<R> {
   row: R
   online: boolean
+}
+
+/** The rows of the asked page, as the paginator the list answers carry. */
+export function listPage<R>(q: ListQuery, rows: R[]) {
+  const total = rows.length
+  const lastPage = Math.max(1, Math.ceil(total / q.limit))
+  const data = rows.slice((q.page - 1) * q.limit, q.page * q.limit)
+  return { data, current_page: q.page, last_page: lastPage, per_page: q.limit, total }
 }
 
 function answer<R extends StrategyWire>(q: ListQuery, base: Listed<R>[]): Envelope {
@@ -60,13 +68,7 @@ function answer<R extends StrategyWire>(q: ListQuery, base: Listed<R>[]): Envelo
   const rows = base
     .filter((s) => (q.agree_go === 0 || s.row.agree_go === q.agree_go) && (q.online === 0 || s.online))
     .map((s) => ({ ...s.row }))
-  const total = rows.length
-  const lastPage = Math.max(1, Math.ceil(total / q.limit))
-  const data = rows.slice((q.page - 1) * q.limit, q.page * q.limit)
-  return ok({
-    data: counters,
-    list: { data, current_page: q.page, last_page: lastPage, per_page: q.limit, total },
-  })
+  return ok({ data: counters, list: listPage(q, rows) })
 }
 
 function mine(ctx: OpContext, q: ListQuery) {
@@ -116,15 +118,16 @@ export function registerStrategies(op: OpFn): void {
       if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
       const id = textField(ctx.fields.id)
       const owner = ctx.user!.record.id
-      // spot strategies are not kept by this stand-in: none is ever found
+      const list: { owner: number; row: { id: number; is_ai?: number } }[] =
+        isAgree === 1 ? ctx.state.strategies : ctx.state.spots
       const at =
-        isAgree === 1 && id !== ''
-          ? ctx.state.strategies.findIndex(
-              (s) => String(s.row.id) === id && s.owner === owner && s.row.is_ai === isAi,
+        id === ''
+          ? -1
+          : list.findIndex(
+              (s) => String(s.row.id) === id && s.owner === owner && (isAgree === 2 || s.row.is_ai === isAi),
             )
-          : -1
       if (at < 0) return fail(422, 'Strategy not found')
-      ctx.state.strategies.splice(at, 1)
+      list.splice(at, 1)
       return ok([], 'Deleted successfully')
     },
     { method: 'GET', auth: true },

@@ -1,4 +1,6 @@
-// One contract strategy: its detail and the actions on it, over the user's own records.
+// One contract strategy: its detail and the actions on it, over the user's own records. The actions that
+// name strategies by id are written once for both kinds (`registerIdActions` over an `ActionKind`): the
+// spot area registers the same operations without the "agree_" prefix.
 //
 // - `agree_strategyDetails` finds the user's strategy by `id`, or else the user's history record by `tid`,
 //   of the asked kind (`is_ai`). Fields the list rows do not carry (callbacks, cycles, take-profit mode,
@@ -10,10 +12,10 @@
 // - Starting opens a position when there is none, and the channel streams a running strategy's figures;
 //   pausing keeps the position; liquidating ends the strategy (status 1, no position) and adds its run to
 //   the execution history; switching sets `tran_type`; the toggle sets `auto_buy`.
-// - Adding by hand (`agree_bucang`, one `id`) needs the right the app shows its tile for (`open_bucang` 1,
+// - Adding by hand (`bucang`, one `id`) needs the right the app shows its tile for (`open_bucang` 1,
 //   `is_trader` 1 or `open_change_strategy` set), a position, and an amount that is a number above 0; it
 //   grows the margin, the quantity and the count of add-position orders.
-import { pairInfo, seededRandom, type StoredStrategy, type StrategyWire } from '../fixtures/strategies.ts'
+import { pairInfo, seededRandom, type StrategyWire } from '../fixtures/strategies.ts'
 import { codeField, textField } from '../fields.ts'
 import { fail, ok, type Envelope, type Handler, type OpContext, type OpFn } from '../router.ts'
 import type { UserAccount } from '../state.ts'
@@ -85,10 +87,44 @@ function detailOf(row: DetailedWire, key: number): Record<string, unknown> {
 
 const isAiOf = (ctx: OpContext) => codeField(ctx.fields.is_ai, [0, 1], 0)
 
+/** The fields of a stored strategy the id actions read and change, contract and spot alike. */
+interface ActedRow {
+  id: number
+  status: number
+  tran_type: number
+}
+
+interface Stored<R extends ActedRow> {
+  owner: number
+  plat: 1 | 3
+  row: R
+}
+
+/**
+ * One kind of strategy for the actions that name strategies by id: where its records are, and how its
+ * position opens, grows and closes. The operations are the kind's `prefix` followed by the action's name.
+ */
+export interface ActionKind<R extends ActedRow> {
+  /** "agree_" for contract strategies, "" for spot */
+  prefix: string
+  /** a refusal of the request's kind fields (the contract `is_ai`), or undefined */
+  refuseFields?(ctx: OpContext): Envelope | undefined
+  /** the user's strategy of this kind with this id */
+  find(ctx: OpContext, id: string): Stored<R> | undefined
+  holding(row: R): boolean
+  /** a first order at the pair's price */
+  open(row: R): void
+  setAutoBuy(row: R, value: number): void
+  /** ends the run: status 1, no position, the run added to the kind's history */
+  liquidate(s: Stored<R>, ctx: OpContext): void
+  /** an amount above 0 added to the position by hand */
+  topUp(row: R, amount: number): void
+}
+
 /** The user's strategies named by `ids` (a comma list), or the refusal. */
-function named(ctx: OpContext): StoredStrategy[] | Envelope {
-  const isAi = isAiOf(ctx)
-  if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
+function named<R extends ActedRow>(ctx: OpContext, kind: ActionKind<R>): Stored<R>[] | Envelope {
+  const refused = kind.refuseFields?.(ctx)
+  if (refused) return refused
   const ids = [
     ...new Set(
       textField(ctx.fields.ids)
@@ -98,12 +134,9 @@ function named(ctx: OpContext): StoredStrategy[] | Envelope {
     ),
   ]
   if (ids.length === 0) return fail(422, 'ids must name at least one strategy')
-  const owner = ctx.user!.record.id
-  const found: StoredStrategy[] = []
+  const found: Stored<R>[] = []
   for (const id of ids) {
-    const s = ctx.state.strategies.find(
-      (x) => String(x.row.id) === id && x.owner === owner && x.row.is_ai === isAi,
-    )
+    const s = kind.find(ctx, id)
     if (!s) return fail(422, 'Strategy not found')
     found.push(s)
   }
@@ -115,21 +148,21 @@ function required(v: unknown, allowed: readonly number[]): number | undefined {
   return v === undefined || v === null || v === '' ? undefined : codeField(v, allowed, 0)
 }
 
-interface IdsAction {
+interface IdsAction<R extends ActedRow> {
   /** the action's code field, required */
   code?: { field: string; allowed: readonly number[]; refusal: string }
   /** an ended strategy among the ids refuses the request */
   refuseEnded?: boolean
   /** changes the named strategies; returns the answer's message */
-  apply(list: StoredStrategy[], code: number, ctx: OpContext): string
+  apply(list: Stored<R>[], code: number, ctx: OpContext): string
 }
 
 /** An action on the strategies named by `ids`: every check passes before anything changes. */
-function onIds(a: IdsAction): Handler {
+function onIds<R extends ActedRow>(kind: ActionKind<R>, a: IdsAction<R>): Handler {
   return (ctx) => {
     const code = a.code ? required(ctx.fields[a.code.field], a.code.allowed) : 0
     if (code === undefined) return fail(422, a.code!.refusal)
-    const list = named(ctx)
+    const list = named(ctx, kind)
     if (!Array.isArray(list)) return list
     if (a.refuseEnded && list.some((s) => s.row.status === 1)) return fail(422, 'The strategy has ended')
     return ok([], a.apply(list, code, ctx))
@@ -180,7 +213,129 @@ function positiveAmount(v: unknown): number | undefined {
   return text !== '' && Number.isFinite(n) && n > 0 ? n : undefined
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+export const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+const contractKind: ActionKind<StrategyWire> = {
+  prefix: 'agree_',
+  refuseFields: (ctx) => (isAiOf(ctx) === undefined ? fail(422, 'is_ai must be 0 or 1') : undefined),
+  find: (ctx, id) => {
+    const isAi = isAiOf(ctx)
+    const owner = ctx.user!.record.id
+    return ctx.state.strategies.find(
+      (x) => String(x.row.id) === id && x.owner === owner && x.row.is_ai === isAi,
+    )
+  },
+  holding,
+  open: openPosition,
+  setAutoBuy: (row, value) => {
+    withExtras(row, row.id).auto_buy = value
+  },
+  liquidate: (s, ctx) => {
+    const row = s.row
+    ctx.state.history.push({
+      owner: s.owner,
+      plat: s.plat,
+      row: {
+        ...structuredClone(row),
+        status: 1,
+        tid: ctx.state.nextHistoryId++,
+        clearances_shuliang: row.chicang_shuliang,
+        created_at: now(),
+      },
+    })
+    row.status = 1
+    closePosition(row)
+  },
+  topUp: (row, amount) => {
+    const { price, dp } = pairInfo(row.tradingpairs)
+    const qty = Number(row.chicang_shuliang)
+    const added = (amount * row.open_multiple) / price
+    row.chicang_junjia = fixed((qty * Number(row.chicang_junjia) + added * price) / (qty + added), dp)
+    row.chicang_shuliang = fixed(qty + added, 3)
+    row.baozhengjin = fixed(Number(row.baozhengjin) + amount, 2)
+    row.bucang_cishu += 1
+  },
+}
+
+/**
+ * The actions that name strategies by id, for one kind: start and pause, switch the run kind, the
+ * automatic add-position toggle, liquidate (all by `ids`) and add by hand (one `id`).
+ */
+export function registerIdActions<R extends ActedRow>(op: OpFn, kind: ActionKind<R>): void {
+  op(
+    `${kind.prefix}tradingpairs_start`,
+    onIds(kind, {
+      code: { field: 'status', allowed: [1, 2], refusal: 'status must be 1 (stop) or 2 (start)' },
+      refuseEnded: true,
+      apply: (list, status) => {
+        for (const { row } of list) {
+          if (status === 2) {
+            if (!kind.holding(row)) kind.open(row)
+            row.status = 2
+          } else if (row.status === 2) {
+            row.status = 3
+          }
+        }
+        return status === 2 ? 'Started successfully' : 'Paused successfully'
+      },
+    }),
+    GET,
+  )
+
+  op(
+    `${kind.prefix}strategy_switch`,
+    onIds(kind, {
+      code: { field: 'type', allowed: [1, 2], refusal: 'type must be 1 (single) or 2 (loop)' },
+      apply: (list, type) => {
+        for (const { row } of list) row.tran_type = type
+        return 'Switched successfully'
+      },
+    }),
+    GET,
+  )
+
+  op(
+    `${kind.prefix}auto_buy`,
+    onIds(kind, {
+      code: { field: 'auto_buy', allowed: [0, 1], refusal: 'auto_buy must be 0 (off) or 1 (on)' },
+      apply: (list, autoBuy) => {
+        for (const { row } of list) kind.setAutoBuy(row, autoBuy)
+        return 'Set successfully'
+      },
+    }),
+    GET,
+  )
+
+  op(
+    `${kind.prefix}qingcang`,
+    onIds(kind, {
+      refuseEnded: true,
+      apply: (list, _code, ctx) => {
+        for (const s of list) kind.liquidate(s, ctx)
+        return 'Liquidated successfully'
+      },
+    }),
+    GET,
+  )
+
+  op(
+    `${kind.prefix}bucang`,
+    (ctx) => {
+      if (!mayAddByHand(ctx.user!)) return fail(422, 'No right to add to a position by hand')
+      const amount = positiveAmount(ctx.fields.amount)
+      if (amount === undefined) return fail(422, 'amount must be a number above 0')
+      const refused = kind.refuseFields?.(ctx)
+      if (refused) return refused
+      const id = textField(ctx.fields.id)
+      const s = id === '' ? undefined : kind.find(ctx, id)
+      if (!s) return fail(422, 'Strategy not found')
+      if (!kind.holding(s.row)) return fail(422, 'The strategy holds no position')
+      kind.topUp(s.row, amount)
+      return ok([], 'Added successfully')
+    },
+    GET,
+  )
+}
 
 export function registerStrategyActions(op: OpFn): void {
   op(
@@ -204,102 +359,5 @@ export function registerStrategyActions(op: OpFn): void {
     { method: 'POST', auth: true },
   )
 
-  op(
-    'agree_tradingpairs_start',
-    onIds({
-      code: { field: 'status', allowed: [1, 2], refusal: 'status must be 1 (stop) or 2 (start)' },
-      refuseEnded: true,
-      apply: (list, status) => {
-        for (const { row } of list) {
-          if (status === 2) {
-            if (!holding(row)) openPosition(row)
-            row.status = 2
-          } else if (row.status === 2) {
-            row.status = 3
-          }
-        }
-        return status === 2 ? 'Started successfully' : 'Paused successfully'
-      },
-    }),
-    GET,
-  )
-
-  op(
-    'agree_strategy_switch',
-    onIds({
-      code: { field: 'type', allowed: [1, 2], refusal: 'type must be 1 (single) or 2 (loop)' },
-      apply: (list, type) => {
-        for (const { row } of list) row.tran_type = type
-        return 'Switched successfully'
-      },
-    }),
-    GET,
-  )
-
-  op(
-    'agree_auto_buy',
-    onIds({
-      code: { field: 'auto_buy', allowed: [0, 1], refusal: 'auto_buy must be 0 (off) or 1 (on)' },
-      apply: (list, autoBuy) => {
-        for (const { row } of list) withExtras(row, row.id).auto_buy = autoBuy
-        return 'Set successfully'
-      },
-    }),
-    GET,
-  )
-
-  op(
-    'agree_qingcang',
-    onIds({
-      refuseEnded: true,
-      apply: (list, _code, ctx) => {
-        for (const s of list) {
-          const row = s.row
-          ctx.state.history.push({
-            owner: s.owner,
-            plat: s.plat,
-            row: {
-              ...structuredClone(row),
-              status: 1,
-              tid: ctx.state.nextHistoryId++,
-              clearances_shuliang: row.chicang_shuliang,
-              created_at: now(),
-            },
-          })
-          row.status = 1
-          closePosition(row)
-        }
-        return 'Liquidated successfully'
-      },
-    }),
-    GET,
-  )
-
-  op(
-    'agree_bucang',
-    (ctx) => {
-      if (!mayAddByHand(ctx.user!)) return fail(422, 'No right to add to a position by hand')
-      const amount = positiveAmount(ctx.fields.amount)
-      if (amount === undefined) return fail(422, 'amount must be a number above 0')
-      const isAi = isAiOf(ctx)
-      if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
-      const id = textField(ctx.fields.id)
-      const owner = ctx.user!.record.id
-      const s = ctx.state.strategies.find(
-        (x) => id !== '' && String(x.row.id) === id && x.owner === owner && x.row.is_ai === isAi,
-      )
-      if (!s) return fail(422, 'Strategy not found')
-      const row = s.row
-      if (!holding(row)) return fail(422, 'The strategy holds no position')
-      const { price, dp } = pairInfo(row.tradingpairs)
-      const qty = Number(row.chicang_shuliang)
-      const added = (amount * row.open_multiple) / price
-      row.chicang_junjia = fixed((qty * Number(row.chicang_junjia) + added * price) / (qty + added), dp)
-      row.chicang_shuliang = fixed(qty + added, 3)
-      row.baozhengjin = fixed(Number(row.baozhengjin) + amount, 2)
-      row.bucang_cishu += 1
-      return ok([], 'Added successfully')
-    },
-    GET,
-  )
+  registerIdActions(op, contractKind)
 }

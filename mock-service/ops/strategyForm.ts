@@ -1,5 +1,5 @@
-// The contract strategy form's operations: the offered types, a type's parameter set, the coin picker's
-// pairs, and saving (create, edit one or many).
+// The contract strategy form's operations: the offered types (and the spot sets), a type's parameter set,
+// the coin picker's pairs, and saving (create, edit one or many).
 //
 // What the service checks on save, so the form's refusal paths can be shown:
 // - the type is one of the kind's (`is_ai`) types, the first-order amount a number above 0;
@@ -8,6 +8,7 @@
 // - creating: one to 20 known pairs, none suspended, and a direction of 1, 2 or 3 (3 opens one long and
 //   one short strategy per pair); every new strategy starts not started;
 // - editing: every id is one of the user's own strategies of that kind; all of them change.
+import { SPOT_SETS } from '../fixtures/spot.ts'
 import type { StoredStrategy, StrategyWire } from '../fixtures/strategies.ts'
 import {
   CONTRACT_PAIRS,
@@ -166,8 +167,7 @@ export function registerStrategyForm(op: OpFn): void {
       if (isAgree === undefined) return fail(422, 'is_agree must be 1 (contract) or 2 (spot)')
       const isAi = isAiOf(ctx.fields)
       if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
-      // spot sets are not kept by this stand-in
-      if (isAgree === 2) return ok([])
+      if (isAgree === 2) return ok(SPOT_SETS.map((set) => ({ ...set, tradingpairs: [...set.tradingpairs] })))
       return ok(typesOf(isAi).map((t) => ({ ...t })))
     },
     { method: 'GET', auth: true },
