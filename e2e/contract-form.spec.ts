@@ -130,7 +130,7 @@ test('creating an ordinary strategy: three pairs across a search, a changed add-
   const list = await openList(page, 0)
   await list.getByRole('button', { name: 'Create a policy' }).click()
   const f = form(page)
-  await expect(f.locator('.creat__title')).toHaveText('Create a policy')
+  await expect(f.locator('.form-bar__title')).toHaveText('Create a policy')
   await expect(f.locator('.creat__types .chip-row__chip.is-active')).toHaveText('Trend Martingale')
   await expect(field(f, 'First order')).toHaveValue('20')
 
@@ -184,7 +184,7 @@ test('creating an ordinary strategy: three pairs across a search, a changed add-
   // Edit on its card: the form of its type, without the pair and direction rows; the change is sent
   const target = rows[0]!
   await cards.nth(0).locator('.strategy-card__edit').click()
-  await expect(f.locator('.creat__title')).toHaveText('Edit the policy')
+  await expect(f.locator('.form-bar__title')).toHaveText('Edit the policy')
   await expect(f.locator('.creat__coins')).toHaveCount(0)
   await expect(f.locator('.creat__direction')).toHaveCount(0)
   await expect(f.locator('.creat__types .chip-row__chip.is-active')).toHaveText('Trend Martingale')

@@ -18,12 +18,18 @@
 // - Adding by hand sends without a dialog; an amount that is empty, not a number, 0 or less is refused
 //   with `ploy.Pleasemarginamount` and nothing is sent. On success the pop-up closes and its amount clears.
 //
-// The operations are a parameter: the contract detail sends `agree_...` with `is_ai`, the spot detail
-// the unprefixed ones (see `contractActionOps`).
+// The operations are a parameter: the contract detail sends `agree_...` with `is_ai`
+// (`contractActionOps`), the spot detail the unprefixed ones (`spotActionOps`).
 import { computed, ref, type Ref } from 'vue'
 import { t } from '@/locale'
 import type { ResponseEnvelope } from '@/types/api'
-import { IsAgree, type AutoBuyCode, type StartRequestCode, type TranTypeCode } from '@/types/strategy'
+import {
+  IsAgree,
+  type AutoBuyCode,
+  type SpotDetail,
+  type StartRequestCode,
+  type TranTypeCode,
+} from '@/types/strategy'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
 import { autoBuyStep, isPositiveAmount, startStep, switchStep, type Step } from '@/utils/strategyDetail'
@@ -59,6 +65,20 @@ export function contractActionOps(isAi: () => number): StrategyActionOps {
     start: (status, ids) => api.agree_tradingpairs_start({ status, ids, is_ai: isAi() }),
     topUp: (amount, id) => api.agree_bucang({ amount, id, is_ai: isAi() }),
     remove: (id) => api.tradingpairs_delete({ is_agree: IsAgree.Contract, id, is_ai: isAi() }),
+  }
+}
+
+/** The spot operations: no prefix, no `is_ai`; a liquidation sends the record's own `type`. */
+export function spotActionOps(): StrategyActionOps<SpotDetail> {
+  return {
+    switchRun: (type, ids) => api.strategy_switch({ type, ids }),
+    liquidate: (ids, detail) => api.qingcang({ ids, type: detail.type }),
+    autoBuy: (auto_buy, ids) => api.auto_buy({ auto_buy, ids }),
+    start: (status, ids) => api.tradingpairs_start({ status, ids }),
+    topUp: (amount, id) => api.bucang({ amount, id }),
+    remove: (id) => api.tradingpairs_delete({ is_agree: IsAgree.Spot, id }),
+    // this fixed text in every language
+    switchTitle: () => '提示',
   }
 }
 

@@ -459,8 +459,8 @@ export type StrategyLogAnswer = ListPage<StrategyLogRecord>
 
 // --- spot strategies ---------------------------------------------------------------------------------
 
-/** One spot strategy: a list row, the detail, or a set's parameter record. */
-export interface SpotStrategy {
+/** The fields of a spot strategy but the per-order comma lists and the take-profit levels. */
+interface SpotStrategyBase {
   id?: Code
   tid?: Code
   tradingpairs?: string
@@ -487,20 +487,16 @@ export interface SpotStrategy {
   max_buy?: Code
   zuodan_shuliang?: Code
   auto_buy?: Code
-  /** comma texts on the wire */
-  bucang_multiple?: string
-  bucang_diefu?: string
-  bucang_huidiao?: string
   is_end?: Code
   /** 1 by indicator, 2 by ratio */
   zhiying_leixing?: Code
+  /** 1 static, 2 dynamic (the levels) */
   zhiying_type?: Code
   zhiying_bili?: Code
   zhiying_huidiao?: Code
-  /** JSON text of a record with comma texts `bili` and `huidiao` */
-  zhiying_info?: string
   /** 1 RSI, 2 MACD, 3 BOLL */
   shoudan_celue?: Code
+  /** 1 to 5: the five fixed period texts */
   shoudan_kline3?: Code
   kline?: Code
   trade_type?: Code
@@ -511,6 +507,30 @@ export interface SpotStrategy {
   is_fpb?: Code
   fpb_bili?: Code
   [field: string]: unknown
+}
+
+/** One spot strategy as the service sends it: a list row, the detail, or a set's parameter record. */
+export interface SpotStrategy extends SpotStrategyBase {
+  /** comma texts on the wire */
+  bucang_multiple?: string
+  bucang_diefu?: string
+  bucang_huidiao?: string
+  /** JSON text of a record with comma texts `bili` and `huidiao` */
+  zhiying_info?: string
+}
+
+/** A spot record as the form keeps it: the per-order lists split, the levels parsed. */
+export interface SpotFormRecord extends SpotStrategyBase {
+  bucang_multiple: string[]
+  bucang_diefu: string[]
+  bucang_huidiao: string[]
+  zhiying_info: TakeProfitLevels
+}
+
+/** A spot strategy as the detail keeps it: the two per-order lists split. */
+export interface SpotDetail extends SpotStrategyBase {
+  bucang_diefu?: string[]
+  bucang_huidiao?: string[]
 }
 
 /** The counters of the spot list. */

@@ -19,6 +19,7 @@ import {
   StartRequest,
   TranType,
   type AutoBuyCode,
+  type SpotStrategy,
   type StartRequestCode,
   type StrategyDetail,
   type StrategyDetailRecord,
@@ -31,13 +32,21 @@ import type { UserRecord } from '@/types/user'
 import { isRecord } from './guards'
 import { perOrderEntry, sameCode, splitList, statusOf } from './strategy'
 
-export function detailOf(record: StrategyDetailRecord | null | undefined): StrategyDetail {
-  if (!isRecord(record)) return {}
+/** A detail with its two per-order lists split: the contract `StrategyDetail` or the `SpotDetail`. */
+interface SplitDetail {
+  bucang_diefu?: string[]
+  bucang_huidiao?: string[]
+}
+
+export function detailOf<D extends SplitDetail = StrategyDetail>(
+  record: StrategyDetailRecord | SpotStrategy | null | undefined,
+): D {
+  if (!isRecord(record)) return {} as D
   return {
     ...record,
     bucang_diefu: splitList(record.bucang_diefu),
     bucang_huidiao: splitList(record.bucang_huidiao),
-  } as StrategyDetail
+  } as D
 }
 
 export function detailPerOrder(

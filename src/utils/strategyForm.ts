@@ -12,6 +12,8 @@
 //   orderCount(v)                   the number of orders as rows: a whole number ≥ 0 (junk → 0)
 //   growList(list, n)               the list grown to n entries, each new one its last entry as a number
 //   growPerOrderLists(params)       the four per-order lists of `params` grown to its number of orders
+//   orderedFields(order, form, own) the fields `order` names in order: the screen's own values, else the form's
+//                                   as a save sends them (wireValue); absent ones left out
 //   contractSaveFields(params, o)   the request of a contract create or edit, fields in CONTRACT_SAVE_ORDER
 //   toggleCoin(chosen, name)        the chosen pair names with `name` flipped; 'full' at the limit of 20
 //   isOn(v)                         a flag the service sends as true, 1 or "1" (any non-zero number)
@@ -54,7 +56,8 @@ export function joinList(list: readonly unknown[]): string {
 const listText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
 
-const splitField = (v: unknown): string[] => {
+/** A per-order list as it may arrive: a comma text or a single number; anything else is no entries. */
+export const splitField = (v: unknown): string[] => {
   const text = listText(v)
   return text === undefined ? [] : splitList(text)
 }
@@ -168,33 +171,44 @@ export interface SaveContext {
   ids?: string
 }
 
-function wireValue(params: StrategyParams, name: string): unknown {
+/** A form field as a save sends it: per-order lists joined, the levels' two lists joined. */
+export function wireValue(params: Record<string, unknown>, name: string): unknown {
   const v = params[name]
   if (name === 'zhiying_info') return isRecord(v) ? levelsSent(v as TakeProfitLevels) : v
   if ((PER_ORDER_LISTS as readonly string[]).includes(name)) return Array.isArray(v) ? joinList(v) : v
   return v
 }
 
+/**
+ * The fields `order` names, in that order: `own[name]` where the screen decides the value, else the
+ * form's field as a save sends it. A field the form lacks is left out, not sent empty.
+ */
+export function orderedFields(
+  order: readonly string[],
+  params: Record<string, unknown>,
+  own: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const name of order) {
+    const v = Object.hasOwn(own, name) ? own[name] : wireValue(params, name)
+    if (v !== undefined) out[name] = v
+  }
+  return out
+}
+
 export function contractSaveFields(
   params: StrategyParams,
   o: SaveContext,
 ): StrategyCreateFields | StrategyEditFields {
-  const out: Record<string, unknown> = {}
-  // a field the set lacks is left out, not sent empty
-  const put = (name: string) => {
-    const v = wireValue(params, name)
-    if (v !== undefined) out[name] = v
-  }
-  for (const name of CONTRACT_SAVE_ORDER) {
-    if (name === 'trade_type') out.trade_type = o.tradeType
-    else if (name === 'is_ai') out.is_ai = o.isAi
-    else put(name)
-  }
-  if (o.ids !== undefined) out.ids = o.ids
-  else {
-    put('agree_go')
-    put('open_multiple')
-  }
+  const out = orderedFields(
+    o.ids !== undefined
+      ? [...CONTRACT_SAVE_ORDER, 'ids']
+      : [...CONTRACT_SAVE_ORDER, 'agree_go', 'open_multiple'],
+    params,
+    o.ids !== undefined
+      ? { trade_type: o.tradeType, is_ai: o.isAi, ids: o.ids }
+      : { trade_type: o.tradeType, is_ai: o.isAi },
+  )
   return out as unknown as StrategyCreateFields | StrategyEditFields
 }
 

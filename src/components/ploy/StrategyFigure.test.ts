@@ -15,8 +15,9 @@ function mountFigure(row: StrategyRow, onScreen = ref(true)) {
           row,
           field: 'fukui',
           label: 'Earnings',
-          value: (r: StrategyRow) => figure(r.fukui),
-          tone: (r: StrategyRow) => earningsColor(r.fukui),
+          // a generic component's props are not inferred through h(): the row comes back as an object
+          value: (r: object) => figure((r as StrategyRow).fukui),
+          tone: (r: object) => earningsColor((r as StrategyRow).fukui),
         })
     },
   })
