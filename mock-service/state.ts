@@ -11,6 +11,7 @@ import {
   type StoredStrategy,
 } from './fixtures/strategies.ts'
 import { users, type UserSeed } from './fixtures/users.ts'
+import { seedWallets, type StoredWallet } from './fixtures/wallet.ts'
 
 export interface UserAccount extends UserSeed {
   /** id of the user whose invitation code it registered with; absent for seeds and code "888" */
@@ -56,6 +57,9 @@ export interface State {
   nextHistoryId: number
   /** points gift and exchange figures by user id; absent for a new account (all zero) */
   accounts: Map<number, AccountFigures>
+  /** balances, ledgers, withdrawals and deposit address by user id; absent for a new account (all zero) */
+  wallets: Map<number, StoredWallet>
+  nextWithdrawalId: number
   /** pictures stored by `uploadImg`, by file name under /uploads/ */
   uploads: Map<string, { type: string; bytes: Buffer }>
   live: {
@@ -79,6 +83,7 @@ export function createState(): State {
     const id = idOf(email)
     if (id !== undefined) accounts.set(id, structuredClone(figures))
   }
+  const { wallets, nextWithdrawalId } = seedWallets(idOf)
   return {
     users: seeded,
     tokens: new Map(),
@@ -95,6 +100,8 @@ export function createState(): State {
     nextStrategyId,
     nextHistoryId,
     accounts,
+    wallets,
+    nextWithdrawalId,
     uploads: new Map(),
     live: { rateMs: DEFAULT_SOCKET_RATE_MS, rng: seededRandom(7072), quoteSeq: 700000 },
   }

@@ -5,6 +5,7 @@ import { registerCaptcha } from './captcha.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
+import { registerWallet } from './wallet.ts'
 
 export function registerAll(op: OpFn): void {
   registerApp(op)
@@ -12,4 +13,5 @@ export function registerAll(op: OpFn): void {
   registerTrade(op)
   registerStrategies(op)
   registerUpload(op)
+  registerWallet(op)
 }

@@ -1,0 +1,82 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { toast } from '@/platform/notices'
+import type { ResponseEnvelope } from '@/types/api'
+import { useMoneyAction } from './useMoneyAction'
+
+vi.mock('@/platform/notices', () => ({ modal: vi.fn(), toast: vi.fn() }))
+
+type Fields = { amount: string }
+
+/** A money action whose answers the test gives by hand. */
+function action() {
+  const answers: ((res: ResponseEnvelope | undefined) => void)[] = []
+  const send = vi.fn(
+    (_f: Fields) => new Promise<ResponseEnvelope | undefined>((resolve) => answers.push(resolve)),
+  )
+  const settled = vi.fn()
+  const then = vi.fn()
+  const scope = effectScope()
+  const act = scope.run(() => useMoneyAction({ send, settled, then }))!
+  return { ...act, send, settled, then, scope, answer: (res?: ResponseEnvelope) => answers.shift()!(res) }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('useMoneyAction', () => {
+  it('sends one request at a time, and nothing more once the service took it', async () => {
+    const a = action()
+    const first = a.submit({ amount: '5' })
+    expect(await a.submit({ amount: '6' })).toBe(false)
+    expect(a.send).toHaveBeenCalledTimes(1)
+    expect(a.locked.value).toBe(true)
+
+    a.answer({ code: 200, msg: 'message.Done' })
+    expect(await first).toBe(true)
+    expect(toast).toHaveBeenCalledWith('Done', expect.anything())
+    expect(a.locked.value).toBe(true)
+    expect(await a.submit({ amount: '5' })).toBe(false)
+    expect(a.send).toHaveBeenCalledTimes(1)
+
+    vi.advanceTimersByTime(999)
+    expect(a.then).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(a.then).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a refusal', { code: 422, msg: 'Insufficient balance' }],
+    ['no answer', undefined],
+  ])('after %s it settles, unlocks and can be sent again', async (_, res) => {
+    const a = action()
+    const first = a.submit({ amount: '5' })
+    expect(a.settled).not.toHaveBeenCalled()
+    a.answer(res)
+    expect(await first).toBe(false)
+    expect(a.settled).toHaveBeenCalledOnce()
+    expect(a.locked.value).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+
+    const second = a.submit({ amount: '4' })
+    expect(a.send).toHaveBeenLastCalledWith({ amount: '4' })
+    a.answer({ code: 200, msg: 'ok' })
+    expect(await second).toBe(true)
+    expect(a.settled).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaving the screen before the delay cancels the way back', async () => {
+    const a = action()
+    const run = a.submit({ amount: '5' })
+    a.answer({ code: 200, msg: 'ok' })
+    await run
+    a.scope.stop()
+    vi.advanceTimersByTime(5000)
+    await flushPromises()
+    expect(a.then).not.toHaveBeenCalled()
+  })
+})
