@@ -84,8 +84,11 @@ export async function requests(request: APIRequestContext, path?: string): Promi
   return controlled<LoggedRequest[]>(await request.get(`/__test/requests${query}`))
 }
 
-/** Signs the demo account in through the service and returns its login token. */
-export async function login(request: APIRequestContext, account = DEMO): Promise<string> {
+/** Signs an account (the demo one when none is named) in through the service; returns its login token. */
+export async function login(
+  request: APIRequestContext,
+  account: { phone: string; password: string } = DEMO,
+): Promise<string> {
   const body = await controlled<{ code?: unknown; data?: { Authorization?: unknown } }>(
     await request.post('/api/login', { data: account }),
   )
