@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, reactive, ref } from 'vue'
 import { toast } from '@/platform/notices'
 import type { ResponseEnvelope } from '@/types/api'
 import { useMoneyAction } from './useMoneyAction'
@@ -15,11 +15,22 @@ function action() {
   const send = vi.fn(
     (_f: Fields) => new Promise<ResponseEnvelope | undefined>((resolve) => answers.push(resolve)),
   )
-  const settled = vi.fn()
+  const form = reactive({ pay_pass: 'secret', code: '123456', amount: '5' })
+  const stop = vi.fn()
   const then = vi.fn()
   const scope = effectScope()
-  const act = scope.run(() => useMoneyAction({ send, settled, then }))!
-  return { ...act, send, settled, then, scope, answer: (res?: ResponseEnvelope) => answers.shift()!(res) }
+  const act = scope.run(() => useMoneyAction({ form, button: ref({ stop }), send, then }))!
+  const refill = () => Object.assign(form, { pay_pass: 'secret', code: '123456' })
+  return {
+    ...act,
+    send,
+    form,
+    stop,
+    refill,
+    then,
+    scope,
+    answer: (res?: ResponseEnvelope) => answers.shift()!(res),
+  }
 }
 
 beforeEach(() => {
@@ -52,21 +63,23 @@ describe('useMoneyAction', () => {
   it.each([
     ['a refusal', { code: 422, msg: 'Insufficient balance' }],
     ['no answer', undefined],
-  ])('after %s it settles, unlocks and can be sent again', async (_, res) => {
+  ])('after %s it clears the secrets, stops the button and can be sent again', async (_, res) => {
     const a = action()
     const first = a.submit({ amount: '5' })
-    expect(a.settled).not.toHaveBeenCalled()
+    expect([a.form.pay_pass, a.stop.mock.calls.length]).toEqual(['secret', 0])
     a.answer(res)
     expect(await first).toBe(false)
-    expect(a.settled).toHaveBeenCalledOnce()
+    expect(a.form).toEqual({ pay_pass: '', code: '', amount: '5' })
+    expect(a.stop).toHaveBeenCalledOnce()
     expect(a.locked.value).toBe(false)
     expect(toast).not.toHaveBeenCalled()
 
+    a.refill()
     const second = a.submit({ amount: '4' })
     expect(a.send).toHaveBeenLastCalledWith({ amount: '4' })
     a.answer({ code: 200, msg: 'ok' })
     expect(await second).toBe(true)
-    expect(a.settled).toHaveBeenCalledTimes(2)
+    expect(a.form).toEqual({ pay_pass: '', code: '', amount: '5' })
   })
 
   it('leaving the screen before the delay cancels the way back', async () => {

@@ -2,25 +2,35 @@
 // runs at a time, and once the service has taken the action nothing more is sent from this screen.
 //
 //   const { submit, locked } = useMoneyAction({
+//     form,                                   // its `pay_pass` and `code`
+//     button: confirmBtn,
 //     send: (fields: TransferFields) => api.huzhuan(fields),
-//     settled: () => { form.pay_pass = ''; form.code = ''; confirmBtn.value?.stop() },
 //     then: back,
 //   })
 //   function onConfirm() { if (passes([...])) void submit({ ...fields as typed }) }
 //   <MixButton ref="confirmBtn" :disabled="locked" @on-confirm="onConfirm" />
 //
 // - `submit(fields)` does nothing (false) while a request runs or after a success;
-// - `settled` runs after every outcome, answered or not (the secrets are never kept for a second try);
+// - after every outcome, answered or not, the form's pay password and code are cleared (never kept for a
+//   second try) and the button is stopped;
 // - on success the answer's `msg` is toasted and `then` runs 1000 ms later (leaving the screen cancels it);
 // - `locked` is true from the tap until a refusal, and for good after a success: bind the button to it,
 //   since the button's own busy state ends after 2000 ms whether or not the answer came.
-import { computed, ref, type ComputedRef } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import type { MixButtonExpose } from '@/components/MixButton'
 import type { ResponseEnvelope } from '@/types/api'
 import { useConfirmThenAct } from './useConfirmThenAct'
 
+/** The secrets a money form holds; `code` only on forms that need a mailed code. */
+export interface SecretFields {
+  pay_pass: string
+  code?: string
+}
+
 export interface MoneyActionOptions<F, T> {
+  form: SecretFields
+  button: Ref<MixButtonExpose | undefined>
   send: (fields: F) => Promise<ResponseEnvelope<T> | undefined>
-  settled: () => void
   then: () => void
 }
 
@@ -33,7 +43,9 @@ export function useMoneyAction<F, T>(
       try {
         return await opts.send(fields)
       } finally {
-        opts.settled()
+        opts.form.pay_pass = ''
+        if (opts.form.code !== undefined) opts.form.code = ''
+        opts.button.value?.stop()
       }
     },
     onSuccess: () => {
