@@ -4,19 +4,20 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-// The page may reach its own origin, the API and socket hosts of the build's settings, and data:/blob:
-// pictures; scripts come only from the app's own files.
+// The page may reach its own origin, the API and socket hosts of the build's settings and the host of the
+// update packages (VITE_PACKAGE_HOST). Pictures come from the service's picture hosts (avatars, banners,
+// help-page pictures), so any https host may serve one, as may the configured hosts. Scripts come only
+// from the app's own files.
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const hosts = [env.VITE_API_BASE, env.VITE_SOCKET_HOST, env.VITE_IMAGE_HOST]
-    .filter(Boolean)
-    .map((u) => new URL(u).origin)
-  const connect = ["'self'", ...hosts].join(' ')
+  const origins = (...urls: (string | undefined)[]) => urls.filter(Boolean).map((u) => new URL(u!).origin)
+  const hosts = origins(env.VITE_API_BASE, env.VITE_SOCKET_HOST, env.VITE_IMAGE_HOST)
+  const connect = ["'self'", ...hosts, ...origins(env.VITE_PACKAGE_HOST)].join(' ')
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `img-src 'self' data: blob: ${hosts.join(' ')}`.trim(),
+    `img-src 'self' data: blob: https: ${hosts.join(' ')}`.trim(),
     `connect-src ${connect}`,
     // the in-app browser window shows service links, which are http(s) pages of any host
     'frame-src https: http:',

@@ -4,10 +4,12 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   appRequests,
   callAs,
+  centre,
   expect,
   login,
   resetService,
   screen,
+  script,
   setSocketRate,
   setState,
   test,
@@ -162,4 +164,73 @@ test('delete asks first; confirmed, the strategy goes and the list reloads a sec
   // the reload waits out the toast's second
   expect(reloads[0]!.time - deleted!.time).toBeGreaterThanOrEqual(900)
   expect((await oracle(request, { limit: 100 })).data.list.total).toBe(29)
+})
+
+test('the back arrow works while a slow list is loading', async ({ page, request }) => {
+  await page.goto('/')
+  await page.locator('.pf-tabbar__item', { hasText: 'Transaction' }).click()
+  // far slower than the test waits for the tap to work
+  await script(request, 'agree_userStrategyList', { delayMs: 15_000 })
+  await screen(page, 'pages/ploy/index').locator('.ai-banner').click()
+  await expect(page).toHaveURL(/#\/pages\/ploy\/contract\?is_ai=1$/)
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  // a plain tap where the arrow is, without waiting for the page to take taps again
+  const arrow = await centre(screen(page, 'pages/ploy/contract').locator('.contract__back'))
+  await page.touchscreen.tap(arrow.x, arrow.y)
+  await expect(page).toHaveURL(/#\/pages\/ploy\/index$/)
+  await expect(screen(page, 'pages/ploy/index').locator('.ai-banner')).toBeVisible()
+})
+
+test('after a failed page a scroll burst asks once, and the error text asks again on a tap', async ({
+  page,
+  request,
+}) => {
+  // page 1 as the service answers it, then every further page fails
+  await script(request, 'agree_userStrategyList', { delayMs: 0 })
+  await script(request, 'agree_userStrategyList', { code: 500, msg: 'Service busy' }, 100)
+  const list = await openAiList(page)
+  await expect(list.locator('.strategy-card')).toHaveCount(20)
+  const scroller = list.locator('.pf-scroll')
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  // page 2 has failed
+  await expect.poll(async () => (await listRequests(request)).filter((r) => r.status).length).toBe(2)
+  await expect(page.locator('.van-toast')).toHaveText('Service busy')
+  const failed = 2
+
+  // a 2 s burst of wheel turns up and down at the end of the list
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, i % 2 ? 240 : -240)
+    await page.waitForTimeout(100)
+  }
+  expect((await listRequests(request)).length - failed).toBeLessThanOrEqual(1)
+  const retry = list.locator('.van-list__error-text')
+  await expect(retry).toHaveText('Loading failed, tap to retry')
+
+  const before = (await listRequests(request)).length
+  await retry.click()
+  await expect.poll(async () => (await listRequests(request)).length).toBe(before + 1)
+  await expect(retry).toBeVisible()
+  expect((await listRequests(request)).at(-1)!.body).toEqual({ ...listFields, page: 2 })
+})
+
+test('the stored offset is restored once a slow page 1 has arrived', async ({ page, request }) => {
+  const list = await openAiList(page)
+  await expect(list.locator('.strategy-card')).toHaveCount(20)
+  const scroller = list.locator('.pf-scroll')
+  await scroller.evaluate((el) => el.scrollTo({ top: 1800 }))
+  const edit = list.locator('.strategy-card').nth(8).locator('.strategy-card__edit')
+  // navigation is throttled app-wide: a tap right after the banner's opens nothing
+  await expect(async () => {
+    await edit.click()
+    await expect(page).toHaveURL(/#\/pages\/ploy\/creat\?/, { timeout: 500 })
+  }).toPass()
+  const stored = Number(await page.evaluate(() => localStorage.getItem('scrollTop')))
+  expect(stored).toBeGreaterThan(1000)
+
+  await script(request, 'agree_userStrategyList', { delayMs: 800 })
+  await page.goBack()
+  await expect(list.locator('.strategy-card')).toHaveCount(20)
+  await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollTop))).toBe(stored)
 })

@@ -16,6 +16,14 @@ export { expect }
 export type { LoggedRequest, ScriptedAnswer }
 
 export const DEMO = { phone: 'demo@zelvo.test', password: 'demo1234' } as const
+/** copy trading: a follower who follows the trader account, and that trader */
+export const FOLLOWER = { phone: 'follower@zelvo.test', password: 'follower1234' } as const
+export const TRADER = { phone: 'trader@zelvo.test', password: 'trader1234' } as const
+
+export interface Account {
+  phone: string
+  password: string
+}
 
 // Lines the Debian chromium wrapper script prints; not the app's.
 const WRAPPER_NOISE = [/^\[: \d+: unexpected operator/]
@@ -32,14 +40,24 @@ function isExpectedApiFailure(msg: ConsoleMessage): boolean {
   return path.startsWith('/api/') && ![400, 404, 405].includes(status)
 }
 
+/** Shorter secrets would match ordinary text by chance. */
+const SECRET_MIN_LENGTH = 4
+
 export const test = base.extend<{ allowedConsoleErrors: RegExp[]; errorGuard: void }>({
   /** console errors a test expects, e.g. `test.use({ allowedConsoleErrors: [/socket closed/] })` */
   allowedConsoleErrors: [[], { option: true }],
   errorGuard: [
-    async ({ page, allowedConsoleErrors }, use) => {
+    async ({ page, request, allowedConsoleErrors }, use) => {
       const errors: string[] = []
+      // a logged record shows only its outline in the text: its arguments are read in full as well
+      const lines: Promise<string>[] = []
       page.on('pageerror', (err) => errors.push(`page error: ${err.stack ?? err.message}`))
       page.on('console', (msg) => {
+        lines.push(
+          Promise.all(msg.args().map((a) => a.jsonValue().then(JSON.stringify, () => '')))
+            .then((args) => [msg.text(), ...args].join(' '))
+            .catch(() => msg.text()),
+        )
         if (msg.type() !== 'error') return
         const text = msg.text()
         if ([...WRAPPER_NOISE, ...allowedConsoleErrors].some((re) => re.test(text))) return
@@ -48,6 +66,14 @@ export const test = base.extend<{ allowedConsoleErrors: RegExp[]; errorGuard: vo
       })
       await use()
       expect(errors, 'errors in the page').toEqual([])
+      // no token, password, code or e-mail of this test reaches the console
+      const secrets = (await controlled<string[]>(await request.get('/__test/secrets'))).filter(
+        (s) => s.length >= SECRET_MIN_LENGTH,
+      )
+      const leaks = (await Promise.all(lines)).filter((line) =>
+        secrets.some((secret) => line.includes(secret)),
+      )
+      expect(leaks, 'console lines holding a secret').toEqual([])
     },
     { auto: true },
   ],
@@ -84,11 +110,8 @@ export async function requests(request: APIRequestContext, path?: string): Promi
   return controlled<LoggedRequest[]>(await request.get(`/__test/requests${query}`))
 }
 
-/** Signs an account (the demo one when none is named) in through the service; returns its login token. */
-export async function login(
-  request: APIRequestContext,
-  account: { phone: string; password: string } = DEMO,
-): Promise<string> {
+/** Signs an account (the demo account when none is given) in through the service; returns its login token. */
+export async function login(request: APIRequestContext, account: Account = DEMO): Promise<string> {
   const body = await controlled<{ code?: unknown; data?: { Authorization?: unknown } }>(
     await request.post('/api/login', { data: account }),
   )

@@ -7,8 +7,10 @@ import {
   expect,
   login,
   pushFrame,
+  requests,
   resetService,
   screen,
+  script,
   setSocketRate,
   setState,
   socketInfo,
@@ -151,4 +153,71 @@ test('after the connection drops the figures stop, then move again on their own 
 
   await expect(figure).not.toHaveText(frozen!, { timeout: 8000 })
   expect((await socketInfo(request)).subscriptions).toHaveLength(1)
+})
+
+test('a frame field named like a framework flag is not copied: the card keeps following the frames', async ({
+  page,
+  request,
+}) => {
+  await setSocketRate(request, 0)
+  const running = (await rows(request)).find((r) => r.status === 2)!
+  const list = await openAiList(page)
+  await subscribed(request)
+  const figure = earnings(list, running.id)
+
+  await pushFrame(request, { strategy_id: running.id, __v_skip: true, __v_raw: {}, fukui: '111.1' })
+  await expect(figure).toHaveText('111.1')
+  await pushFrame(request, { strategy_id: running.id, fukui: '222.2' })
+  await expect(figure).toHaveText('222.2')
+  // a row whose key has no text form drops alone, and an odd value shows as empty text
+  await pushFrame(request, [
+    { id: { toString: 0 }, fukui: 'x' },
+    { strategy_id: running.id, fukui: '333.3', open_multiple: { toString: 0 } },
+  ])
+  await expect(figure).toHaveText('333.3')
+  await pushFrame(request, { strategy_id: running.id, fukui: '444.4' })
+  await expect(figure).toHaveText('444.4')
+})
+
+test('a return to the list opens one connection', async ({ page, request }) => {
+  // the handshake takes a while, as on a phone: the user record answers while it is still connecting
+  await page.addInitScript(() => {
+    const Native = window.WebSocket
+    const opened: string[] = []
+    Object.assign(window, { __channelSockets: opened })
+    class SlowSocket extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        opened.push(String(url))
+      }
+      set onopen(fn: ((e: Event) => void) | null) {
+        super.onopen =
+          fn && ((e) => setTimeout(() => this.readyState === Native.OPEN && fn.call(this, e), 400))
+      }
+      get onopen() {
+        return super.onopen
+      }
+    }
+    window.WebSocket = SlowSocket
+  })
+  await setSocketRate(request, 0)
+  const list = await openAiList(page)
+  await subscribed(request)
+  const opened = () =>
+    page.evaluate(() => (window as unknown as { __channelSockets: string[] }).__channelSockets.length)
+  const before = await opened()
+
+  const homes = (await requests(request, 'user_home')).length
+  await script(request, 'user_home', { delayMs: 150 }, 2)
+  await list.locator('.strategy-card__log').first().click()
+  await expect(page).toHaveURL(/#\/pages\/ploy\/log\?/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/ploy\/contract\?is_ai=1$/)
+  // the show's two user record answers are in, and the channel holds the list's subscription
+  await expect
+    .poll(async () => (await requests(request, 'user_home')).filter((r) => r.status).length)
+    .toBe(homes + 2)
+  await expect.poll(async () => (await socketInfo(request)).subscriptions.length).toBe(1)
+  expect((await opened()) - before).toBe(1)
+  expect((await socketInfo(request)).connections).toBe(1)
 })

@@ -1,5 +1,5 @@
 // The floating customer-service button: dragged places are remembered; a tap opens the service's link.
-import { centre, expect, resetService, setState, test, touchDrag } from './fixtures.ts'
+import { centre, expect, resetService, screen, setState, test, touchDrag } from './fixtures.ts'
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)
@@ -22,7 +22,8 @@ test('a dragged button keeps its place after a reload, and a tap opens the servi
   await expect(page.locator('.pf-web')).toHaveCount(0)
 
   await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/sign\/login$/)
+  // the launch screen leads on to the sign-in screen again
+  await expect(screen(page, 'pages/sign/login').locator('input[name="account"]')).toBeVisible()
   const reloaded = (await button.boundingBox())!
   expect([reloaded.x, reloaded.y]).toEqual([dropped.x, dropped.y])
 
@@ -39,4 +40,56 @@ test('without a link the tap says so and opens nothing', async ({ page, request 
   await page.locator('.global-float-kefu').filter({ visible: true }).tap()
   await expect(page.locator('.van-toast')).toHaveText('No customer service link available')
   await expect(page.locator('.pf-web')).toHaveCount(0)
+})
+
+test.describe('the in-app window', () => {
+  // the browser reports the refusal of the framed page
+  // (one pattern: Playwright would read a second one as the option's settings)
+  test.use({ allowedConsoleErrors: [/Refused to display '.*\/chat\/' in a frame|"frame-ancestors 'none'"/] })
+
+  test('offers the system browser for a page that refuses to be framed', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const chat = new URL('/chat/', baseURL).href
+    await setState(request, { customerService: chat })
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/sign\/login$/)
+    await page.locator('.global-float-kefu').filter({ visible: true }).tap()
+    await expect(page.locator('.pf-web__frame')).toHaveAttribute('src', chat)
+
+    const opened = page.context().waitForEvent('page')
+    await page.getByRole('button', { name: 'Open in browser' }).tap()
+    const browser = await opened
+    await expect(browser).toHaveURL(chat)
+    await expect(browser.locator('h1')).toHaveText('Zelvo chat')
+    await browser.close()
+  })
+
+  test('frames a page of the app’s own origin without the app’s storage', async ({ page }) => {
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/sign\/login$/)
+    await page.locator('.global-float-kefu').filter({ visible: true }).tap()
+    await expect(page.frameLocator('.pf-web__frame').locator('h1')).toHaveText('Zelvo customer service')
+    const frame = page.frames().find((f) => f.url().endsWith('/support/'))!
+    const reach = await frame.evaluate(() => {
+      const tries = {
+        own: () => localStorage.length,
+        app: () => window.parent.localStorage.length,
+        page: () => window.parent.document.title,
+      }
+      return Object.fromEntries(
+        Object.entries(tries).map(([name, read]) => {
+          try {
+            read()
+            return [name, 'read']
+          } catch {
+            return [name, 'refused']
+          }
+        }),
+      )
+    })
+    expect(reach).toEqual({ own: 'refused', app: 'refused', page: 'refused' })
+  })
 })

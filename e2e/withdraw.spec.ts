@@ -62,18 +62,20 @@ test('withdraw with the mailed code: the address is checked, then one withdrawal
   page,
   request,
 }) => {
+  await page.clock.install()
   const { wallet, form } = await openWithdraw(page)
   await expect(form.locator('input[name="cost"]')).toHaveValue('1.0000')
   await expect(form.locator('.wallet-form__min')).toHaveText('(Min20USDT)')
   await fill(form, { account: OUTSIDE_ADDRESS, number: '50', pay_pass: PAY_PASSWORD })
   const { code, sms_key } = await fillMailedCode(page, request, form)
 
-  // the withdrawal answers after the button's own busy time is over: taps meanwhile send nothing
-  await script(request, 'withdraw', { delayMs: 2600 })
+  // the withdrawal answers late; the page's clock runs past the button's own 2000 ms busy time meanwhile,
+  // and taps then still send nothing
+  await script(request, 'withdraw', { delayMs: 1500 })
   const submit = form.locator('.mix-button__bar')
   await submit.dblclick()
-  await expect(form.locator('.mix-button__spinner')).toBeHidden()
-  await expect(submit).toHaveClass(/is-disabled/)
+  await page.clock.fastForward(2100)
+  await expect(submit).toHaveAttribute('aria-busy', 'true')
   await submit.click({ force: true })
   await expect(page.locator('.van-toast')).toHaveText('Withdrawal submitted for review')
 
@@ -139,7 +141,7 @@ test('a refused address sends no withdrawal and keeps the form as typed but for 
   expect(await appRequests(request, 'check_address')).toHaveLength(1)
   expect(await appRequests(request, 'withdraw')).toEqual([])
   expect((await balances(request, token)).profit).toBe('356.2500')
-  await expect(form.locator('.mix-button__bar')).not.toHaveClass(/is-disabled/)
+  await expect(form.locator('.mix-button__bar')).toHaveAttribute('aria-busy', 'false')
 })
 
 test('a wrong pay password, a wrong code or too large an amount: the service’s message, no balance moved, the form kept', async ({

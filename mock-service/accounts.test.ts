@@ -121,3 +121,57 @@ describe('settings and language', () => {
     expect((await apk.arrayBuffer()).byteLength).toBeGreaterThan(0)
   })
 })
+
+describe('profile and pay password', () => {
+  async function signedIn(email = 'demo@zelvo.test', password = 'demo1234') {
+    return { Authorization: (await login(email, password)).data.Authorization as string }
+  }
+
+  it('profile needs a login, refuses an empty nickname or an odd picture address, and changes only the sender', async () => {
+    const fields = { avatar: `${s.url()}/uploads/1.png`, nickname: 'Renamed', telegram_id: '' }
+    expect((await s.post('profile', fields)).code).toBe(401)
+    const auth = await signedIn()
+    for (const bad of [{ nickname: '' }, { nickname: '   ' }, { avatar: 'javascript:alert(1)' }])
+      expect((await s.post('profile', { ...fields, ...bad }, auth)).code).toBe(422)
+    expect((await s.get('user_home', auth)).data.nickname).toBe('Demo Trader')
+
+    expect((await s.post('profile', fields, auth)).code).toBe(200)
+    expect((await s.get('user_home', auth)).data).toMatchObject({
+      nickname: 'Renamed',
+      avatar: `${s.url()}/uploads/1.png`,
+    })
+    const other = await s.get('user_home', await signedIn('second@zelvo.test', 'second1234'))
+    expect(other.data.nickname).toBe('Other Trader')
+  })
+
+  it('resetPayPass takes a code mailed to the signed-in account, once', async () => {
+    const auth = await signedIn()
+    const { code, sms_key } = await mailCode(s, 'demo@zelvo.test')
+    const fields = { phone: 'demo@zelvo.test', code, sms_key, pay_pass: '246810' }
+    expect((await s.post('resetPayPass', fields)).code).toBe(401)
+    // another account's e-mail, even with that account's own code
+    const theirs = await mailCode(s, 'second@zelvo.test')
+    expect(
+      (await s.post('resetPayPass', { ...theirs, phone: 'second@zelvo.test', pay_pass: '1' }, auth)).code,
+    ).toBe(422)
+    expect((await s.post('resetPayPass', { ...fields, pay_pass: '' }, auth)).code).toBe(422)
+
+    expect(await s.post('resetPayPass', fields, auth)).toMatchObject({ code: 200 })
+    expect((await s.post('resetPayPass', fields, auth)).code).toBe(422)
+  })
+})
+
+describe('help pages', () => {
+  it.each(['mianze', 'privacy', 'contact', 'new_guide'])(
+    '%s answers HTML without a login, its pictures on this service',
+    async (op) => {
+      const { code, data } = await s.get(op)
+      expect(code).toBe(200)
+      expect(data.content).toMatch(/^<h2>/)
+      for (const m of (data.content as string).matchAll(/<img\b[^>]*\bsrc="([^"]+)"/gi)) {
+        expect(m[1]).toBe(`${s.url()}/files/guide.svg`)
+        expect((await fetch(m[1]!)).headers.get('content-type')).toBe('image/svg+xml')
+      }
+    },
+  )
+})

@@ -91,7 +91,8 @@ beforeEach(async () => {
 
 const subscribe = (fields: Record<string, unknown> = {}) => ({
   action: 'subscribe',
-  token,
+  // the app subscribes with the token without its "Bearer " scheme
+  token: token.replace(/^Bearer /, ''),
   user_id: 10001,
   strategy_id: running.map((r) => r.id).join(','),
   plat_form: 3,
@@ -101,12 +102,13 @@ const subscribe = (fields: Record<string, unknown> = {}) => ({
 
 describe('strategy channel', () => {
   it.each([
-    ['an unknown token', { token: 'f'.repeat(40) }],
-    ['no token', { token: undefined }],
-    ['another user’s id', { user_id: 10002 }],
+    ['an unknown token', () => ({ token: 'f'.repeat(40) })],
+    ['the token with its "Bearer " scheme', () => ({ token })],
+    ['no token', () => ({ token: undefined })],
+    ['another user’s id', () => ({ user_id: 10002 })],
   ])('refuses a subscribe frame with %s and closes', async (_, fields) => {
     const c = await connect()
-    c.send(subscribe(fields))
+    c.send(subscribe(fields()))
     expect(await c.next()).toEqual({ code: 401, msg: 'unauthorised' })
     expect(await c.closed).toBe(1008)
     expect((await s.control('GET', 'socket')).json).toMatchObject({ connections: 0, subscriptions: [] })

@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
 import { pairInfo, type StoredStrategy } from './fixtures/strategies.ts'
 import { codeField, textField } from './fields.ts'
-import { isRecord, userByToken, type State } from './state.ts'
+import { isRecord, userByBareToken, type State } from './state.ts'
 
 export const CHANNEL_PATH = '/ws/agree-strategy'
 
@@ -96,7 +96,8 @@ export function createStrategyChannel(getState: () => State) {
     if (!isRecord(frame) || frame.action !== 'subscribe')
       return send(ws, { code: 422, msg: 'unknown action' })
     const state = getState()
-    const user = userByToken(state, typeof frame.token === 'string' ? frame.token : undefined)
+    // the app strips the "Bearer " scheme from the token it subscribes with
+    const user = userByBareToken(state, typeof frame.token === 'string' ? frame.token : undefined)
     if (!user || textField(frame.user_id) !== String(user.record.id)) return refuse(ws)
     const isAi = codeField(frame.is_ai, [0, 1], 0) ?? 0
     const own = new Set(

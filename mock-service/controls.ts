@@ -1,5 +1,6 @@
 // Test controls under /__test/: the request log, resets, scripted answers, state patches, the mailbox
-// of sent codes, where each captcha gap is, added strategies and the strategy channel (rate, drop, push).
+// of sent codes, where each captcha gap is, added strategies, the strategy channel (rate, drop, push) and
+// the secrets the app must keep out of its console.
 // The app never calls these; Playwright tests and the bench do.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { StrategyChannel } from './channel.ts'
@@ -7,7 +8,7 @@ import { parseBody, readBody, sendJson } from './http-util.ts'
 import type { RequestLog } from './log.ts'
 import { mailTo } from './mailbox.ts'
 import { parseScript, type Scripts } from './scripts.ts'
-import { addStrategies, demoUser, isRecord, patchState, type State } from './state.ts'
+import { BEARER, addStrategies, demoUser, isRecord, patchState, type State } from './state.ts'
 
 export interface Service {
   state: State
@@ -26,6 +27,30 @@ async function jsonBody(req: IncomingMessage): Promise<{ value: unknown } | { er
   return parsed.ok ? { value: parsed.parsed } : { error: parsed.error }
 }
 
+// request fields that carry a password, a code or an account's e-mail
+const SECRET_FIELDS = ['password', 'repassword', 'pay_pass', 'code', 'sms_key', 'phone', 'email', 'account']
+
+/**
+ * Every text the app must never write to its console: the tokens handed out (with and without their
+ * scheme), the accounts' e-mails and passwords, the codes mailed, and whatever secret field a request
+ * carried since the last reset.
+ */
+function secrets(service: Service): string[] {
+  const { state, log } = service
+  const out = new Set<string>()
+  for (const token of state.tokens.keys()) out.add(token).add(BEARER + token)
+  for (const u of state.users) out.add(u.record.phone).add(u.password).add(u.payPassword)
+  for (const m of state.mail) out.add(m.code).add(m.sms_key)
+  for (const r of log.list()) {
+    const fields = { ...r.query, ...(isRecord(r.body) ? r.body : {}) }
+    for (const name of SECRET_FIELDS) {
+      const v = fields[name]
+      if (typeof v === 'string' || typeof v === 'number') out.add(String(v))
+    }
+  }
+  return [...out].filter((s) => s.trim() !== '')
+}
+
 export async function handleControl(service: Service, req: IncomingMessage, res: ServerResponse, url: URL) {
   const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`
   switch (route) {
@@ -37,6 +62,8 @@ export async function handleControl(service: Service, req: IncomingMessage, res:
       const { state } = service
       return sendJson(res, 200, { app: state.app, user: demoUser(state).record, tokens: state.tokens.size })
     }
+    case 'GET /__test/secrets':
+      return sendJson(res, 200, secrets(service))
     case 'POST /__test/reset':
       service.reset()
       return sendJson(res, 200, { ok: true })

@@ -1,8 +1,10 @@
 // Placeholder pages and files that links and answers point to in development and tests.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { GUIDE_PICTURE, HELP_PICTURE } from './fixtures/content.ts'
 import { sendText } from './static.ts'
 
-const PAGES: Record<string, { title: string; body: string }> = {
+/** `unframed`: the page refuses to be shown in a frame, as many chat pages do. */
+const PAGES: Record<string, { title: string; body: string; unframed?: boolean }> = {
   '/download/': {
     title: 'Download Zelvo',
     body: '<p>The Zelvo app for Android: <a href="/download/zelvo.apk">zelvo.apk</a>.</p>',
@@ -13,9 +15,18 @@ const PAGES: Record<string, { title: string; body: string }> = {
     body: '<p>How referrals work (placeholder page).</p>',
   },
   '/telegram/bot/': { title: 'Zelvo Telegram bot', body: '<p>Telegram bot (placeholder page).</p>' },
+  '/h5/': {
+    title: 'Zelvo Telegram authorisation',
+    body: '<p>The web page that authorises an account with the Telegram bot (placeholder page).</p>',
+  },
   '/support/': {
     title: 'Zelvo customer service',
     body: '<p>Write to us at support@zelvo.test; we answer within a day (placeholder page).</p>',
+  },
+  '/chat/': {
+    title: 'Zelvo chat',
+    body: '<p>Chat with the service team (placeholder page).</p>',
+    unframed: true,
   },
 }
 
@@ -40,12 +51,20 @@ export function servePage(req: IncomingMessage, res: ServerResponse, urlPath: st
     if (urlPath !== key) {
       res.writeHead(301, { Location: key }).end()
     } else {
+      if (known.unframed) {
+        res.setHeader('X-Frame-Options', 'DENY')
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'")
+      }
       sendText(res, 200, page(known.title, known.body), 'text/html; charset=utf-8')
     }
     return true
   }
   if (urlPath === '/files/avatar.svg') {
     sendText(res, 200, AVATAR, 'image/svg+xml')
+    return true
+  }
+  if (urlPath === HELP_PICTURE) {
+    sendText(res, 200, GUIDE_PICTURE, 'image/svg+xml')
     return true
   }
   if (urlPath === '/download/zelvo.apk') {

@@ -137,9 +137,13 @@ describe('scripted answers', () => {
 describe('login token', () => {
   it('user_home answers the full record only for a token issued at login, sent raw', async () => {
     const token = await login()
+    expect(token).toMatch(/^Bearer [0-9a-f]{40}$/)
+    const bare = token.slice('Bearer '.length)
     const cases: [Record<string, string>, number][] = [
       [{}, 401],
       [{ Authorization: 'not-a-token' }, 401],
+      [{ Authorization: bare }, 401],
+      [{ Authorization: `bearer ${bare}` }, 401],
       [{ Authorization: `Bearer ${token}` }, 401],
       [{ Authorization: token }, 200],
     ]

@@ -10,6 +10,14 @@ import {
   type StoredHistory,
   type StoredStrategy,
 } from './fixtures/strategies.ts'
+import {
+  FOLLOWS,
+  PEOPLE,
+  TRADERS,
+  type FollowSeed,
+  type PersonSeed,
+  type TraderSeed,
+} from './fixtures/traders.ts'
 import { users, type UserSeed } from './fixtures/users.ts'
 import { seedWallets, type StoredWallet } from './fixtures/wallet.ts'
 
@@ -34,7 +42,10 @@ export type CaptchaVariant = (typeof CAPTCHA_VARIANTS)[number]
 
 export interface State {
   users: UserAccount[]
-  /** login token → user id; every login issues a new token, earlier ones stay valid */
+  /**
+   * login token (without its "Bearer " scheme) → user id; every login issues a new token, earlier ones
+   * stay valid
+   */
   tokens: Map<string, number>
   app: {
     /** version code of the latest release; the app's own is 164, so 164 means "not newer" */
@@ -62,6 +73,7 @@ export interface State {
   nextWithdrawalId: number
   /** pictures stored by `uploadImg`, by file name under /uploads/ */
   uploads: Map<string, { type: string; bytes: Buffer }>
+  copy: CopyState
   live: {
     /** ms between the strategy channel's pushes; 0 stops them */
     rateMs: number
@@ -70,6 +82,26 @@ export interface State {
     /** ids of the quote rows some frame rows carry as their `id` */
     quoteSeq: number
   }
+}
+
+/** A trader application as `trader_apply` received it. */
+export interface TraderApplication {
+  user: number
+  real_name: string
+  contact: string
+  base_amount: string
+  bill_img: string
+  can_type: number
+  own_code: string
+}
+
+export interface CopyState {
+  traders: TraderSeed[]
+  /** who follows which trader record; following adds one, cancelling removes it */
+  follows: FollowSeed[]
+  /** followers that are not accounts */
+  people: PersonSeed[]
+  applications: TraderApplication[]
 }
 
 export const DEFAULT_SOCKET_RATE_MS = 1000
@@ -103,11 +135,30 @@ export function createState(): State {
     wallets,
     nextWithdrawalId,
     uploads: new Map(),
+    copy: {
+      traders: structuredClone(TRADERS),
+      follows: structuredClone(FOLLOWS),
+      people: structuredClone(PEOPLE),
+      applications: [],
+    },
     live: { rateMs: DEFAULT_SOCKET_RATE_MS, rng: seededRandom(7072), quoteSeq: 700000 },
   }
 }
 
+/** How a login hands a token out: with the "Bearer " scheme, as the service does. */
+export const BEARER = 'Bearer '
+
+/**
+ * The user of a token as the HTTP API takes it: the `Authorization` header exactly as login handed it
+ * out, "Bearer " and all.
+ */
 export function userByToken(state: State, token: string | undefined): UserAccount | null {
+  if (!token?.startsWith(BEARER)) return null
+  return userByBareToken(state, token.slice(BEARER.length))
+}
+
+/** The user of a token as the strategy channel takes it: without the "Bearer " scheme. */
+export function userByBareToken(state: State, token: string | undefined): UserAccount | null {
   if (!token) return null
   const id = state.tokens.get(token)
   return id === undefined ? null : (state.users.find((u) => u.record.id === id) ?? null)

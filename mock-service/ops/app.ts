@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { DEFAULT_INVITE_CODE, newUserRecord, type UserRecord } from '../fixtures/users.ts'
 import { findCode } from '../mailbox.ts'
 import { absoluteUrl, fail, ok, type OpContext, type OpFn } from '../router.ts'
-import { accountByEmail, type State } from '../state.ts'
+import { BEARER, accountByEmail, type State } from '../state.ts'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 // passwords are taken as typed: a leading or trailing blank is part of them
@@ -42,7 +42,7 @@ export function registerApp(op: OpFn): void {
       if (!account || account.password !== password) return fail(422, 'Incorrect e-mail or password')
       const token = randomBytes(20).toString('hex')
       ctx.state.tokens.set(token, account.record.id)
-      return ok({ Authorization: token }, 'Login successful')
+      return ok({ Authorization: BEARER + token }, 'Login successful')
     },
     { method: 'POST' },
   )

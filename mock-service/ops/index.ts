@@ -1,7 +1,9 @@
 // Every area's operations; a new area file adds its register function here.
 import type { OpFn } from '../router.ts'
+import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
+import { registerCopy } from './copy.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
@@ -13,5 +15,7 @@ export function registerAll(op: OpFn): void {
   registerTrade(op)
   registerStrategies(op)
   registerUpload(op)
+  registerAccount(op)
+  registerCopy(op)
   registerWallet(op)
 }

@@ -16,15 +16,21 @@ function action() {
     (_f: Fields) => new Promise<ResponseEnvelope | undefined>((resolve) => answers.push(resolve)),
   )
   const form = reactive({ pay_pass: 'secret', code: '123456', amount: '5' })
-  const stop = vi.fn()
+  const button = {
+    busy: false,
+    stop: vi.fn(() => (button.busy = false)),
+    hold: vi.fn(() => (button.busy = true)),
+  }
+  const stop = button.stop
   const then = vi.fn()
   const scope = effectScope()
-  const act = scope.run(() => useMoneyAction({ form, button: ref({ stop }), send, then }))!
+  const act = scope.run(() => useMoneyAction({ form, button: ref(button), send, then }))!
   const refill = () => Object.assign(form, { pay_pass: 'secret', code: '123456' })
   return {
     ...act,
     send,
     form,
+    button,
     stop,
     refill,
     then,
@@ -45,12 +51,13 @@ describe('useMoneyAction', () => {
     const first = a.submit({ amount: '5' })
     expect(await a.submit({ amount: '6' })).toBe(false)
     expect(a.send).toHaveBeenCalledTimes(1)
-    expect(a.locked.value).toBe(true)
+    expect(a.button.busy).toBe(true)
 
     a.answer({ code: 200, msg: 'message.Done' })
     expect(await first).toBe(true)
     expect(toast).toHaveBeenCalledWith('Done', expect.anything())
-    expect(a.locked.value).toBe(true)
+    // busy until the screen goes
+    expect([a.button.busy, a.stop.mock.calls.length]).toEqual([true, 0])
     expect(await a.submit({ amount: '5' })).toBe(false)
     expect(a.send).toHaveBeenCalledTimes(1)
 
@@ -71,7 +78,7 @@ describe('useMoneyAction', () => {
     expect(await first).toBe(false)
     expect(a.form).toEqual({ pay_pass: '', code: '', amount: '5' })
     expect(a.stop).toHaveBeenCalledOnce()
-    expect(a.locked.value).toBe(false)
+    expect(a.button.busy).toBe(false)
     expect(toast).not.toHaveBeenCalled()
 
     a.refill()

@@ -1,22 +1,21 @@
 // A form that moves money (withdrawal, transfer, purchase): the fields are taken at the tap, one request
 // runs at a time, and once the service has taken the action nothing more is sent from this screen.
 //
-//   const { submit, locked } = useMoneyAction({
+//   const { submit } = useMoneyAction({
 //     form,                                   // its `pay_pass` and `code`
 //     button: confirmBtn,
 //     send: (fields: TransferFields) => api.huzhuan(fields),
 //     then: back,
 //   })
 //   function onConfirm() { if (passes([...])) void submit({ ...fields as typed }) }
-//   <MixButton ref="confirmBtn" :disabled="locked" @on-confirm="onConfirm" />
+//   <MixButton ref="confirmBtn" @on-confirm="onConfirm" />
 //
 // - `submit(fields)` does nothing (false) while a request runs or after a success;
-// - after every outcome, answered or not, the form's pay password and code are cleared (never kept for a
-//   second try) and the button is stopped;
-// - on success the answer's `msg` is toasted and `then` runs 1000 ms later (leaving the screen cancels it);
-// - `locked` is true from the tap until a refusal, and for good after a success: bind the button to it,
-//   since the button's own busy state ends after 2000 ms whether or not the answer came.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+// - the button is held busy from the send until the answer, past its own 2000 ms; after a refusal (or no
+//   answer) it is stopped, after a success it stays busy until the screen goes;
+// - after every outcome the form's pay password and code are cleared: they are never kept for a second try;
+// - on success the answer's `msg` is toasted and `then` runs 1000 ms later (leaving the screen cancels it).
+import type { Ref } from 'vue'
 import type { MixButtonExpose } from '@/components/MixButton'
 import type { ResponseEnvelope } from '@/types/api'
 import { useConfirmThenAct } from './useConfirmThenAct'
@@ -36,26 +35,31 @@ export interface MoneyActionOptions<F, T> {
 
 export function useMoneyAction<F, T>(
   opts: MoneyActionOptions<F, T>,
-): { submit: (fields: F) => Promise<boolean>; locked: ComputedRef<boolean> } {
-  const done = ref(false)
+): { submit: (fields: F) => Promise<boolean> } {
+  let done = false
   const { run, busy } = useConfirmThenAct({
     request: async (fields: F) => {
+      opts.button.value?.hold()
       try {
         return await opts.send(fields)
       } finally {
         opts.form.pay_pass = ''
         if (opts.form.code !== undefined) opts.form.code = ''
-        opts.button.value?.stop()
       }
     },
     onSuccess: () => {
-      done.value = true
+      done = true
     },
     then: () => opts.then(),
     delay: 1000,
   })
 
-  const submit = (fields: F): Promise<boolean> => (done.value ? Promise.resolve(false) : run(fields))
+  async function submit(fields: F): Promise<boolean> {
+    if (done || busy.value) return false
+    const taken = await run(fields)
+    if (!taken) opts.button.value?.stop()
+    return taken
+  }
 
-  return { submit, locked: computed(() => busy.value || done.value) }
+  return { submit }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { defineComponent, h, nextTick, ref, watchEffect, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { settings } from '@/config'
@@ -43,6 +43,7 @@ vi.mock('@/common/socket', () => ({
       ws.inits.push(options)
     },
     completeClose: () => ws.calls.push('close'),
+    getLastOptions: () => ws.inits.at(-1),
   },
 }))
 
@@ -265,12 +266,50 @@ describe('useAgreeStrategyChannel', () => {
       ['init'],
     ],
     ['closed opens the channel', () => {}, ['init']],
+    [
+      'connecting to the channel for this screen opens no second connection',
+      (c) => {
+        c.channel.syncAgreeStrategySocket()
+        ws.url = CHANNEL
+      },
+      [],
+    ],
+    [
+      'connecting to the channel for another receiver opens it for this screen',
+      () => {
+        ws.inits.push({ url: CHANNEL, messageCallback: () => {} })
+        ws.url = CHANNEL
+      },
+      ['init'],
+    ],
   ])('synchronise: %s', (_name, arrange, calls) => {
     const c = mountList()
     arrange(c)
     ws.calls.length = 0
     c.channel.syncAgreeStrategySocket()
     expect(ws.calls).toEqual(calls)
+  })
+
+  it('patches each frame row on its own; odd keys and framework names never stop the live figures', async () => {
+    const c = mountList({
+      rows: ref<StrategyRow[]>([
+        { id: 3, fukui: '0' },
+        { id: 101, fukui: '0' },
+      ]),
+    })
+    c.channel.syncAgreeStrategySocket()
+    const onFrame = ws.inits[0]!.messageCallback as (text: string) => void
+    const shown: string[] = []
+    const stop = watchEffect(() => shown.push(c.rows.value.map((r) => r.fukui).join()), { flush: 'sync' })
+
+    onFrame('[{"id":{"toString":0}},{"strategy_id":101,"fukui":"9"}]')
+    onFrame('[{"strategy_id":{"toString":0},"fukui":"x"},{"id":3,"fukui":"1"}]')
+    onFrame('{"id":3,"__v_skip":true,"__v_raw":{},"__proto__":{"x":1},"fukui":"2"}')
+    onFrame('{"id":3,"fukui":"3"}')
+    stop()
+    expect(shown.at(-1)).toBe('3,9')
+    expect(Object.keys(c.rows.value[0]!).filter((k) => k.startsWith('__'))).toEqual([])
+    expect(c.rows.value.map((r) => r.id)).toEqual([3, 101])
   })
 
   it('sends a fresh frame on the channel, and opens it with a fresh payload on every open', () => {

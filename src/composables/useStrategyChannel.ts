@@ -73,13 +73,17 @@ export function recordPlatForm(user: UserRecord | undefined, fallback: number): 
   return finiteNumber(user?.plat) || fallback
 }
 
+/** An id as text: a number or a text; anything else (a record, a list) is no id. */
+function idText(v: unknown): string | undefined {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : undefined
+}
+
 /** The ids of the rows in list order, as text, joined with ","; rows without an id are left out. */
 export function strategyIdList(rows: readonly StrategyRow[]): string {
   const ids: string[] = []
   for (const row of rows) {
-    if (!present(row?.id)) continue
-    const id = String(row.id).trim()
-    if (id !== '') ids.push(id)
+    const id = isRecord(row) ? idText(row.id)?.trim() : undefined
+    if (id) ids.push(id)
   }
   return ids.join(',')
 }
@@ -110,15 +114,24 @@ export function buildStrategySubscribePayload(parts: SubscribeParts): StrategySu
   }
 }
 
-/** The frame row's key: `strategy_id` when present, else `id`, as text. */
+/** The frame row's key: `strategy_id` when present, else `id`, as text; none when it has no text form. */
 function frameKey(row: FrameRecord): string | undefined {
   const key = present(row.strategy_id) ? row.strategy_id : row.id
-  return present(key) ? String(key) : undefined
+  return idText(key)
 }
 
 // A frame never renames the record it patches (with `strategy_id` as the key, its `id` may name another
-// strategy, and Edit, Delete and Log would act on that one); `__proto__` would re-parent the record.
-const KEPT_FIELDS = new Set(['id', 'tid', '__proto__'])
+// strategy, and Edit, Delete and Log would act on that one).
+const KEPT_FIELDS = new Set(['id', 'tid'])
+
+/**
+ * Whether a frame field may be copied. Names starting with "__" are the framework's own flags and the
+ * prototype (`__v_skip` would take the row out of reactivity and freeze its card, `__proto__` would
+ * re-parent it); no strategy field is named so.
+ */
+function copied(field: string, value: unknown): boolean {
+  return value !== undefined && !KEPT_FIELDS.has(field) && !field.startsWith('__')
+}
 
 export interface RowPatcher {
   /** Copies a frame row onto the loaded row with its id; false when it is not a row or names none. */
@@ -146,10 +159,9 @@ export function createRowPatcher(rows: Ref<StrategyRow[]>): RowPatcher {
   function rebuild(): void {
     index.clear()
     for (const row of rows.value) {
-      if (!isRecord(row) || !present(row.id)) continue
-      const id = String(row.id)
+      const id = isRecord(row) ? idText(row.id) : undefined
       // the first row with an id wins
-      if (!index.has(id)) index.set(id, row)
+      if (id !== undefined && !index.has(id)) index.set(id, row)
     }
     stale = false
   }
@@ -162,7 +174,7 @@ export function createRowPatcher(rows: Ref<StrategyRow[]>): RowPatcher {
     const row = index.get(key)
     if (!row) return false
     for (const [field, value] of Object.entries(frameRow)) {
-      if (value !== undefined && !KEPT_FIELDS.has(field)) row[field] = value
+      if (copied(field, value)) row[field] = value
     }
     return true
   }
@@ -187,7 +199,7 @@ export function patchDetail(detail: StrategyDetail, strategyId: string, frameRow
   if (id === '' || frameKey(frameRow) !== id) return false
   const target = detail as Record<string, unknown>
   for (const [field, value] of Object.entries(frameRow)) {
-    if (value === undefined || KEPT_FIELDS.has(field)) continue
+    if (!copied(field, value)) continue
     if (POSITION_FIELDS.has(field)) {
       if (!isRecord(detail.warehouses)) detail.warehouses = {}
       ;(detail.warehouses as StrategyWarehouse)[field] = value
@@ -200,19 +212,36 @@ export function patchDetail(detail: StrategyDetail, strategyId: string, frameRow
   return true
 }
 
+/** Patches each row on its own: an odd row never keeps the rows after it from being patched. */
+function eachRow(rows: unknown[], patch: (row: unknown) => unknown): void {
+  for (const row of rows) {
+    try {
+      patch(row)
+    } catch {
+      // a row the patch step cannot read is dropped like any row of an unknown shape
+    }
+  }
+}
+
 function storedToken(): unknown {
   return getStorage(STORAGE.logintoken)
 }
 
-/** Sends a fresh frame on an open connection to the channel, or opens the channel. */
+/**
+ * Sends a fresh frame on an open connection to the channel, or opens the channel. A connection this
+ * screen is opening to the channel already builds its frame when it opens: opening another would close
+ * the first before it ever connected.
+ */
 function subscribe(build: () => StrategySubscribe | undefined, onFrame: (text: string) => void): void {
   const url = strategyChannelUrl()
+  const onChannel = socketClient.currentUrl() === url
   // the frame carries the login token: it goes only to the channel's own address
-  if (socketClient.isOpen() && socketClient.currentUrl() === url) {
+  if (socketClient.isOpen() && onChannel) {
     const frame = build()
     if (frame) socketClient.send(JSON.stringify(frame))
     return
   }
+  if (onChannel && socketClient.getLastOptions()?.messageCallback === onFrame) return
   socketClient.init({ url, openPayload: build, messageCallback: onFrame, enableHeartBeat: false })
 }
 
@@ -289,7 +318,7 @@ export function useAgreeStrategyChannel(o: AgreeStrategyChannelOptions) {
 
   function onAgreeStrategyWsMessage(text: unknown): void {
     if (!o.isActive()) return
-    for (const row of parseFrame(text)) patcher.patch(row)
+    eachRow(parseFrame(text), patcher.patch)
   }
 
   function agreeStrategySocketTeardown(): void {
@@ -344,7 +373,7 @@ export function usePloyDetChannel(o: PloyDetChannelOptions) {
 
   function onPloyDetWsMessage(text: unknown): void {
     if (!o.isActive() || id() === '') return
-    for (const row of parseFrame(text)) applyDetailQuotePatch(row)
+    eachRow(parseFrame(text), applyDetailQuotePatch)
   }
 
   function ployDetSocketTeardown(): void {

@@ -11,7 +11,7 @@ setLang('en')
 function checked(checks: readonly SubmitCheck[]) {
   vi.mocked(toast).mockClear()
   const stop = vi.fn()
-  const ok = useSubmitChecks(ref({ stop })).passes(checks)
+  const ok = useSubmitChecks(ref({ stop, hold: vi.fn() })).passes(checks)
   return { ok, stop, shown: vi.mocked(toast).mock.calls.map(([text]) => text) }
 }
 

@@ -20,7 +20,7 @@ const counts: Record<string, Record<string, number>> = {
     set: 16,
     wallet: 64,
     invite: 18,
-    common: 66,
+    common: 69,
     layer: 5,
   },
   en: {
@@ -32,7 +32,7 @@ const counts: Record<string, Record<string, number>> = {
     set: 21,
     wallet: 74,
     invite: 14,
-    common: 63,
+    common: 66,
     layer: 5,
   },
   'zh-TW': {
@@ -49,7 +49,7 @@ const counts: Record<string, Record<string, number>> = {
   },
   ja: { sign: 11, index: 8, trade: 10, mine: 9, set: 6, wallet: 17, invite: 11, common: 2, layer: 5 },
 }
-const totals: Record<string, number> = { zh: 606, en: 614, 'zh-TW': 203, ja: 79 }
+const totals: Record<string, number> = { zh: 609, en: 617, 'zh-TW': 203, ja: 79 }
 
 const keys = (list: string): readonly string[] => list.split(/\s+/).filter(Boolean)
 

@@ -74,7 +74,7 @@ export const lookedUp: Record<string, readonly string[]> = {
     positionamount profit_odds paypwd fee p_paypwd p_email p_varcode getcode p_pwd p_newpwd rep_pwd
     notsame p_invite know toupdate updated updating Updatenow APPupdate update_failed Downloaded
     confirm cancel copy delete nodata today t_profit m_profit c_eanings principal all executing
-    copyok submit upimg upimg_refused
+    copyok submit upimg upimg_refused back retry_tap open_browser
   `),
   layer: keys('check upok upfail'),
 }

@@ -31,6 +31,13 @@ describe('device', () => {
     expect(inAppBrowser.url).toBe(ok ? url : '')
   })
 
+  it('frames a page of the app’s own origin in a sandbox, other hosts as they are', () => {
+    openInAppBrowser(`${location.origin}/support/`)
+    expect(inAppBrowser.sandboxed).toBe(true)
+    openInAppBrowser('https://chat.example/room')
+    expect(inAppBrowser.sandboxed).toBe(false)
+  })
+
   it('installs only on Android, and only what the shell can install', async () => {
     expect(osName()).toBe('web')
     await expect(installPackage('blob:x')).rejects.toThrow(/unsupported/)

@@ -128,17 +128,22 @@ export function openSystemBrowser(url: string): boolean {
   return true
 }
 
-/** The in-app browser window's state; PlatformRoot draws it. */
-export const inAppBrowser = reactive<{ url: string }>({ url: '' })
+/**
+ * The in-app browser window's state; PlatformRoot draws it. A page of the app's own origin is framed in a
+ * sandbox: framed as itself it could read the login token from the app's storage.
+ */
+export const inAppBrowser = reactive<{ url: string; sandboxed: boolean }>({ url: '', sandboxed: false })
 
 export function openInAppBrowser(url: string): boolean {
   if (!isWebLink(url)) return false
   inAppBrowser.url = url
+  inAppBrowser.sandboxed = typeof location !== 'undefined' && new URL(url).origin === location.origin
   return true
 }
 
 export function closeInAppBrowser(): void {
   inAppBrowser.url = ''
+  inAppBrowser.sandboxed = false
 }
 
 export function installPackage(path: string): Promise<void> {

@@ -18,6 +18,7 @@ export {
   pageScrollTo,
   stopPullDownRefresh,
   startPlatform,
+  reopenStartTarget,
   type PageInstance,
   type PageQuery,
 } from './navigation'

@@ -10,6 +10,7 @@ import {
   pageMounted,
   reLaunch,
   redirectTo,
+  reopenStartTarget,
   resetNavigationForTests,
   setNavigationBarTitle,
   setTabBarItem,
@@ -317,15 +318,77 @@ describe('the page stack', () => {
 describe('the address mirror', () => {
   afterEach(() => history.replaceState(null, '', '#'))
 
-  it('starts at the page the address names, or at the entry page', () => {
-    history.replaceState(null, '', '#/pages/sign/login?invite=A%20B')
+  it('starts at the entry page; only the entry page keeps the query of its address', () => {
+    history.replaceState(null, '', '#/pages/index/home?token=t1')
     startPlatform()
     mountScreens()
-    expect(events).toEqual(['sign/login:load {"invite":"A B"}', 'sign/login:show'])
-    history.replaceState(null, '', '#/pages/nope/nope')
+    expect(events).toEqual(['index/home:load {"token":"t1"}', 'index/home:show'])
+    for (const address of ['#/pages/sign/login?invite=A%20B', '#/pages/nope/nope', '#/pages/wallet/index']) {
+      history.replaceState(null, '', address)
+      startPlatform()
+      expect(stackNow()).toEqual(['index/home'])
+      expect(location.hash).toBe('#/pages/index/home')
+    }
+  })
+
+  it.each([
+    {
+      address: '#/pages/wallet/charge?a=1',
+      leadOn: tab('index'),
+      stack: ['index/index', 'wallet/charge'],
+      hash: '#/pages/wallet/charge?a=1',
+    },
+    {
+      address: '#/pages/wallet/charge',
+      leadOn: ['redirectTo', '/pages/sign/login'] as Step,
+      stack: ['sign/login', 'wallet/charge'],
+      hash: '#/pages/wallet/charge',
+    },
+    {
+      address: '#/pages/mine/index',
+      leadOn: tab('index'),
+      stack: ['mine/index'],
+      hash: '#/pages/mine/index',
+    },
+    // a tab cannot lie over the sign-in screen; the sign-in screen is not opened twice
+    {
+      address: '#/pages/mine/index',
+      leadOn: ['redirectTo', '/pages/sign/login'] as Step,
+      stack: ['sign/login'],
+      hash: '#/pages/sign/login',
+    },
+    {
+      address: '#/pages/sign/login',
+      leadOn: ['redirectTo', '/pages/sign/login'] as Step,
+      stack: ['sign/login'],
+      hash: '#/pages/sign/login',
+    },
+  ])(
+    'a start at $address reopens it once the launch leads on: $stack',
+    ({ address, leadOn, stack, hash }) => {
+      history.replaceState(null, '', address)
+      startPlatform()
+      mountScreens()
+      run([leadOn])
+      reopenStartTarget()
+      mountScreens()
+      expect(stackNow()).toEqual(stack)
+      expect(location.hash).toBe(hash)
+      // once only
+      reopenStartTarget()
+      expect(stackNow()).toEqual(stack)
+    },
+  )
+
+  it('back from the reopened page, in the app or in the browser, lands on the screen under it', async () => {
+    history.replaceState(null, '', '#/pages/wallet/charge')
     startPlatform()
-    expect(stackNow()).toEqual(['index/home'])
-    expect(location.hash).toBe('#/pages/index/home')
+    run([['redirectTo', '/pages/sign/login']])
+    reopenStartTarget()
+    mountScreens()
+    history.back()
+    await vi.waitFor(() => expect(stackNow()).toEqual(['sign/login']))
+    expect(location.hash).toBe('#/pages/sign/login')
   })
 
   it('pushes on open, replaces otherwise, and drops a query field', () => {

@@ -452,16 +452,29 @@ function onAddressChange(): void {
 
 let listening = false
 
-/** Opens the page named in location.hash, or else the entry page, and follows the browser's address. */
+/**
+ * The route a start address named (a reload, a bookmark), reopened once the launch screen has led on, so
+ * that the launch checks always run first and the page has the tab or the sign-in screen under it.
+ */
+let startTarget: string | undefined
+
+/**
+ * Opens the entry page, and follows the browser's address. The entry page keeps the query of an address
+ * that names it (the launch token); an address naming another page is held for `reopenStartTarget`.
+ */
 export function startPlatform(): void {
   const hash = hasWindow() ? location.hash : ''
   const url = hash.startsWith('#/') ? hash.slice(1) : ''
-  const named = url && findRoute(resolveTarget(url).path)
+  const path = url ? resolveTarget(url).path : ''
+  if (path && !findRoute(path)) console.warn(`address: no page "${path}"`)
+  const named = !!path && !!findRoute(path)
   if (hasWindow()) {
     const state = history.state as Partial<AddressState> | null
     depth = typeof state?.pageDepth === 'number' ? state.pageDepth : 0
   }
-  relaunch(named ? url : `/${entryPagePath}`, 'replace')
+  const entry = named && path === entryPagePath
+  startTarget = named && !entry ? url : undefined
+  relaunch(entry ? url : `/${entryPagePath}`, 'replace')
   if (hasWindow() && !listening) {
     listening = true
     window.addEventListener('popstate', onAddressChange)
@@ -472,6 +485,25 @@ export function startPlatform(): void {
     })
     document.addEventListener('visibilitychange', onAppVisibility)
   }
+}
+
+/**
+ * Called by the launch screen once it has led on: opens the page the start address named, once, over the
+ * screen the launch led to. A tab opens only over a tab (a signed-in start); the page already on top is
+ * not opened twice.
+ */
+export function reopenStartTarget(): void {
+  const url = startTarget
+  startTarget = undefined
+  const base = top()
+  if (!url || !base) return
+  const { path, query } = resolveTarget(url)
+  if (isTabPath(path)) {
+    if (isTabPath(base.route)) toTab(url, 'replace')
+    return
+  }
+  if (base.route === path && stringifyQuery(base.query) === stringifyQuery(query)) return
+  open('navigateTo', url, 'push')
 }
 
 /** The app going to the background hides the page on top; coming back shows it again, as on a phone. */
@@ -486,5 +518,6 @@ export function resetNavigationForTests(): void {
   tabPages.clear()
   hookPage = undefined
   depth = 0
+  startTarget = undefined
   tabItems.forEach((item, i) => (item.text = tabBar.list[i]!.text))
 }

@@ -10,6 +10,7 @@ vi.mock('vant', () => ({
 }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('./notices.css', () => ({}))
 
 beforeEach(() => {
   vi.mocked(closeToast).mockClear()
@@ -20,7 +21,13 @@ beforeEach(() => {
 describe('notices', () => {
   it('hideLoading closes the loading indicator, once', () => {
     showLoading('Loading')
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: 'Loading', forbidClick: true, duration: 0 })
+    // touches pass through it to the screen
+    expect(showLoadingToast).toHaveBeenCalledWith({
+      message: 'Loading',
+      forbidClick: false,
+      duration: 0,
+      className: 'pf-toast',
+    })
     hideLoading()
     hideLoading()
     expect(closeToast).toHaveBeenCalledTimes(1)
@@ -36,6 +43,7 @@ describe('notices', () => {
       type: 'success',
       duration: 1500,
       forbidClick: false,
+      className: 'pf-toast',
     })
   })
 

@@ -3,6 +3,10 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './notices.css'
+
+/** Toasts and the loading indicator let touches through, even on the box they draw. */
+const PASS_TOUCHES = 'pf-toast'
 
 let loadingShown = false
 
@@ -17,12 +21,14 @@ export function toast(
     type: icon === 'none' ? 'text' : icon,
     duration: opts.duration ?? 1500,
     forbidClick: opts.forbidClick ?? false,
+    className: opts.forbidClick ? undefined : PASS_TOUCHES,
   })
 }
 
+/** Touches pass by it: a user may go back from a screen whose answer is slow. */
 export function showLoading(text: string): void {
   loadingShown = true
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES })
 }
 
 export function hideLoading(): void {
@@ -37,6 +43,8 @@ export function modal(opts: {
   content?: string
   confirmText?: string
   cancelText?: string
+  /** the confirm button's text colour */
+  confirmColor?: string
   showCancel?: boolean
 }): Promise<boolean> {
   return showDialog({
@@ -45,6 +53,7 @@ export function modal(opts: {
     showCancelButton: opts.showCancel ?? true,
     ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
     ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
+    ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
   }).then(
     () => true,
     () => false,

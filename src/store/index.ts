@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getStorage, getStorageText, setStorage } from '@/platform/storage'
+import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
 import type { UserRecord } from '@/types/user'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
@@ -53,15 +53,34 @@ export const useAppStore = defineStore('app', () => {
     setStorage(STORAGE.global_kefu_float_pos, next)
   }
 
+  /** Forgets the user record, in the store and on the phone (sign-out). */
+  function clearUserInfo(): void {
+    userInfo.value = {}
+    removeStorage(STORAGE.user_Info)
+  }
+
   /** Loads the user record; callers see it when `userInfo` changes. */
   function getuserInfo(): void {
+    const token = getStorageText(STORAGE.logintoken)
     void api.userInfo().then((res) => {
       if (!isOk(res)) return
-      $utils.log(res)
+      // asked for by a session that has since ended: it must not fill the phone again
+      if (getStorageText(STORAGE.logintoken) !== token) return
+      // the record holds the user's e-mail, mobile and balances: development builds log the code alone
+      if (import.meta.env.DEV) $utils.log(res.code)
       // A success without a record would leave screens reading fields of nothing.
       if (isRecord(res.data)) chnageUserInfo(res.data)
     })
   }
 
-  return { curThemeType, userInfo, kefuFloat, themeType, chnageUserInfo, setKefuFloat, getuserInfo }
+  return {
+    curThemeType,
+    userInfo,
+    kefuFloat,
+    themeType,
+    chnageUserInfo,
+    clearUserInfo,
+    setKefuFloat,
+    getuserInfo,
+  }
 })

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage } from '@/platform/storage'
 import type { ResponseEnvelope } from '@/types/api'
+import type { UserRecord } from '@/types/user'
 import { readStoredUser, useAppStore } from './index'
 
 const net = vi.hoisted(() => ({ answer: undefined as ResponseEnvelope | undefined, calls: 0 }))
@@ -87,7 +88,45 @@ describe('app store', () => {
     expect(net.calls).toBe(1)
     expect(store.userInfo).toEqual(expected)
     expect(readStoredUser()).toEqual(expected)
-    expect(log).toHaveBeenCalledTimes(String(answer?.code) === '200' ? 1 : 0)
+    // the record itself (e-mail, mobile, balances) is never logged; development builds log the code
+    expect(log.mock.calls).toEqual(String(answer?.code) === '200' ? [[answer!.code]] : [])
+  })
+
+  it('a production build logs nothing of the user record', async () => {
+    vi.stubEnv('DEV', false)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    net.answer = { code: 200, data: { id: 9, phone: 'a@b.c' } }
+    useAppStore().getuserInfo()
+    await flush()
+    expect(useAppStore().userInfo).toEqual({ id: 9, phone: 'a@b.c' })
+    expect(log).not.toHaveBeenCalled()
+    vi.unstubAllEnvs()
+  })
+})
+
+describe('sign-out', () => {
+  it('clearUserInfo empties the record and removes its stored copy', () => {
+    const store = useAppStore()
+    store.chnageUserInfo({ id: 5, phone: 'a@b.c', money: '10' })
+    store.clearUserInfo()
+    expect(store.userInfo).toEqual({})
+    expect(localStorage.getItem('user_Info')).toBeNull()
+  })
+
+  it('a record asked for before the session ended does not fill the phone again', async () => {
+    localStorage.setItem('logintoken', JSON.stringify('t-1'))
+    const store = useAppStore()
+    let answer!: (res: ResponseEnvelope<UserRecord>) => void
+    net.answer = undefined
+    const api = await import('@/utils/api')
+    vi.spyOn(api.api, 'userInfo').mockReturnValueOnce(new Promise((r) => (answer = r)))
+    store.getuserInfo()
+    localStorage.removeItem('logintoken')
+    store.clearUserInfo()
+    answer({ code: 200, data: { id: 9, phone: 'a@b.c' } })
+    await flush()
+    expect(store.userInfo).toEqual({})
+    expect(localStorage.getItem('user_Info')).toBeNull()
   })
 })
 

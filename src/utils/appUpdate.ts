@@ -1,9 +1,11 @@
 // Downloading a new package and force-installing it. The update screen and the settings screen's
 // version row share these steps, each with its own texts.
 import { settings } from '@/config'
-import { installPackage } from '@/platform/device'
+import { getAppVersion, installPackage } from '@/platform/device'
 import { download, type DownloadProgress } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/notices'
+import type { UpdateInfo } from '@/types/content'
+import { recordOf } from './guards'
 
 export interface PackageInstallOptions {
   /** address of the installation package */
@@ -13,6 +15,11 @@ export interface PackageInstallOptions {
   /** toast after a failed download, an answer other than 200 or a failed installation */
   failureText: string
   onProgress?: (p: DownloadProgress) => void
+}
+
+/** The `update` answer's `number` is above the installed version code (compared as numbers). */
+export function isNewerVersion(data: UpdateInfo | null | undefined): boolean {
+  return Number(recordOf(data).number) > getAppVersion().code
 }
 
 function reason(e: unknown): string {

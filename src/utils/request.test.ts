@@ -221,6 +221,21 @@ const cases: Case[] = [
   { name: 'code null', call: { url: 'x' }, answer: ok({ code: null, msg: 'n' }), toasts: ['n'] },
   { name: 'code false', call: { url: 'x' }, answer: ok({ code: false, msg: 'f' }), toasts: ['f'] },
   { name: 'code ""', call: { url: 'x' }, answer: ok({ code: '', msg: 'e' }), toasts: ['e'] },
+  // a code of another shape is a failure like any other, never a thrown error
+  {
+    name: 'code a record without a text form',
+    token: TOKEN,
+    call: { url: 'x' },
+    answer: ok({ code: { toString: false }, msg: 'odd' }),
+    toasts: ['odd'],
+  },
+  {
+    name: 'code a list holding 401 is no 401',
+    token: TOKEN,
+    call: { url: 'x' },
+    answer: ok({ code: [401], msg: 'listed' }),
+    toasts: ['listed'],
+  },
   {
     name: 'a text body is an answer without code',
     call: { url: 'x' },

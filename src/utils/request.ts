@@ -3,7 +3,7 @@
 import { domain, settings } from '@/config'
 import { t } from '@/locale'
 import { reLaunch } from '@/platform/navigation'
-import { request } from '@/platform/http'
+import { request, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/notices'
 import { getStorageText, removeStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
@@ -50,24 +50,52 @@ function headers(method: string): Record<string, string> {
 function failureText(v: unknown): string {
   if (isRecord(v) && typeof v.errMsg === 'string') return v.errMsg
   if (v instanceof Error) return v.message
-  return String(v)
+  try {
+    return String(v)
+  } catch {
+    return typeof v
+  }
 }
 
+function isHttpResponse(v: unknown): v is HttpResponse {
+  return isRecord(v) && typeof v.statusCode === 'number'
+}
+
+/** The code's value as text; a record or a list has none (`[401]` is no 401). */
+function codeText(code: unknown): string | undefined {
+  return typeof code === 'number' || typeof code === 'string' ? String(code) : undefined
+}
+
+/** The promise never fails, whatever the answer's shape: an unforeseen fault reads as a failed request. */
 export async function http(opts: HttpOptions): Promise<ResponseEnvelope | undefined> {
+  try {
+    return await send(opts)
+  } catch (err) {
+    console.error('request handling failed:', typeof opts?.url === 'string' ? opts.url : '', failureText(err))
+    if (opts?.hideLoading !== true) hideLoading()
+    say(FAILED_TEXT)
+    return undefined
+  }
+}
+
+async function send(opts: HttpOptions): Promise<ResponseEnvelope | undefined> {
   const method = (opts.method || 'get').toUpperCase()
   const header = headers(method)
   const quiet = opts.hideLoading === true
   if (!quiet) showLoading(t('common.loading'))
 
-  let res: Awaited<ReturnType<typeof request>>
+  let res: HttpResponse
   try {
-    res = await request({
+    const answer: unknown = await request({
       url: domain.api + opts.url,
       method,
       header,
       data: opts.data ?? {},
       timeout: settings.timeout,
     })
+    // a shell that hands back no HTTP answer has failed the exchange
+    if (!isHttpResponse(answer)) throw new Error('request:fail no answer')
+    res = answer
   } catch (err) {
     // Path and error only: the headers carry the login token.
     console.log('request failed:', opts.url, failureText(err))
@@ -84,7 +112,7 @@ export async function http(opts: HttpOptions): Promise<ResponseEnvelope | undefi
   }
   if (res.statusCode !== 200) {
     // The client's own text when it says what went wrong; its "request:ok" would not.
-    const why = res.errMsg && !res.errMsg.endsWith(':ok') ? res.errMsg : `HTTP ${res.statusCode}`
+    const why = textOf(res.errMsg) && !res.errMsg.endsWith(':ok') ? res.errMsg : `HTTP ${res.statusCode}`
     say('api错误' + why)
     return undefined
   }
@@ -103,7 +131,7 @@ export async function http(opts: HttpOptions): Promise<ResponseEnvelope | undefi
     return undefined
   }
 
-  const c = String(code)
+  const c = codeText(code)
   if (c === '401' || c === '402') {
     expireLogin()
     return undefined

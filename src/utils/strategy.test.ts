@@ -24,6 +24,13 @@ const cases: [string, () => unknown, unknown][] = [
   ['account figure empty', () => s.accountFigure(''), '0'],
   ['account figure as sent', () => s.accountFigure('12.3400'), '12.3400'],
   ['figure absent', () => s.figure(null), ''],
+  // values with no plain text form show as empty text instead of throwing
+  ['figure of a record without a text form', () => s.figure({ toString: 0 }), ''],
+  ['figure of a list', () => s.figure([1, { toString: 0 }]), ''],
+  ['list pair of a record', () => s.listPair({ toString: 0 }), { base: '', quote: '/USDT' }],
+  ['account figure of a record', () => s.accountFigure({ toString: 0 }), ''],
+  ['split a record', () => s.splitList({ toString: 0 }), []],
+  ['entry of a record list', () => s.perOrderEntry({ toString: 0 } as unknown as string, 0), ''],
 
   ['earnings 0 green', () => s.earningsColor(0), 'green'],
   ['earnings "0.00" green', () => s.earningsColor('0.00'), 'green'],

@@ -3,7 +3,7 @@
 //
 //   toNumber(v, fallback)           number or numeric text → number; anything else → fallback
 //   sameCode(a, b)                  codes compared loosely: 1 and "1" are the same code; '' is no code
-//   figure(v)                       a figure as text; absent (undefined, null) → ''
+//   figure(v)                       a figure as text; absent (undefined, null), a record or a list → ''
 //   accountFigure(v)                a TradeInfo figure as text; absent or '' → '0'
 //   listPair(text)                  { base, quote }: without the last four characters, upper-cased; quote '/USDT'
 //   detailPair(text)                the whole pair upper-cased; absent → ''
@@ -13,7 +13,7 @@
 //   directionColor(agree_go)        'green' for long, 'red' for anything else
 //   directionTagKey(agree_go)       list tags: 'common.many' | 'common.null'
 //   directionPanelKey(agree_go)     detail panel: 'ploy.long' | 'ploy.void'
-//   splitList(text)                 a comma list into its entries; absent → []
+//   splitList(text)                 a comma list into its entries; absent, a record or a list → []
 //   perOrderEntry(list, cishu, pastEnd = 'empty')
 //                                   entry at `cishu` (absent → 0) of a comma text or split list; at or past
 //                                   the end '' ('empty', lists) or the last entry ('last', detail)
@@ -57,12 +57,16 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && a !== '' && a === b
 }
 
+// Rules never throw, whatever a frame or an answer holds: a value without a plain text form (a record,
+// whose own `toString` may be anything, or a list) shows as empty text.
 export function figure(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return ''
 }
 
 export function accountFigure(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '0' : String(v)
+  return v === undefined || v === null || v === '' ? '0' : figure(v)
 }
 
 export function listPair(text: unknown): { base: string; quote: '/USDT' } {
@@ -100,7 +104,8 @@ export function directionPanelKey(agreeGo: unknown): 'ploy.long' | 'ploy.void' {
 }
 
 export function splitList(text: unknown): string[] {
-  return text === undefined || text === null ? [] : String(text).split(',')
+  const t = figure(text)
+  return typeof text === 'string' || t !== '' ? t.split(',') : []
 }
 
 export function perOrderEntry(

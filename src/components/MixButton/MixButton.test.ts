@@ -14,6 +14,7 @@ function mountButton(props: Record<string, unknown> = {}) {
     fired: () => w.emitted('onConfirm')?.length ?? 0,
     busy: () => w.find('.mix-button__spinner').exists(),
     stop: () => (w.vm as unknown as { stop: () => void }).stop(),
+    hold: () => (w.vm as unknown as { hold: () => void }).hold(),
   })
 }
 
@@ -59,6 +60,18 @@ describe('MixButton', () => {
     vi.advanceTimersByTime(400)
     await b.tap()
     expect(b.fired()).toBe(3)
+  })
+
+  it('hold() keeps it busy past its timer until stop()', async () => {
+    const b = mountButton()
+    await b.tap()
+    b.hold()
+    vi.advanceTimersByTime(10_000)
+    await b.tap()
+    expect([b.fired(), b.busy()]).toEqual([1, true])
+    b.stop()
+    await b.tap()
+    expect(b.fired()).toBe(2)
   })
 
   it('keeps a busy state per button', async () => {

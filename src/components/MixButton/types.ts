@@ -5,4 +5,9 @@
 export interface MixButtonExpose {
   /** Ends the busy state now and cancels its 2000 ms timer; nothing visible when the button is idle. */
   stop(): void
+  /**
+   * Busy until `stop()` or until the screen goes, its timer cancelled: after a successful answer a second
+   * tap would send the request again.
+   */
+  hold(): void
 }

@@ -83,30 +83,55 @@ describe('PagedList paging', () => {
   })
 })
 
+const gesture = (type: 'pointerdown' | 'wheel' | 'keydown') =>
+  document.body.dispatchEvent(new Event(type, { bubbles: true }))
+
 describe('PagedList failures', () => {
-  it('does not repeat a failed page by itself, and asks it again on the next scroll', async () => {
-    const { w, calls, rows } = harness(['fail', 20, 'fail', 4])
+  it('asks a failed page again once per gesture, never on scroll events alone', async () => {
+    const { w, calls, rows } = harness(['fail', 20, 'fail', 'fail', 4])
     await settle()
     expect(calls).toEqual([1])
     expect(w.find('.van-list__loading').exists()).toBe(false)
     expect(footer(w).exists()).toBe(false)
 
-    document.body.dispatchEvent(new Event('scroll'))
+    // a scroll burst after the failure asks nothing
+    for (let i = 0; i < 40; i++) document.body.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(calls).toEqual([1])
+
+    gesture('pointerdown')
     await settle()
     // page 1 again, then page 2 which fails: the list waits on page 2, not on page 1 or 3
     expect(calls).toEqual([1, 1, 2])
-    document.body.dispatchEvent(new Event('scroll'))
+    // a burst of wheel turns is one gesture
+    for (let i = 0; i < 10; i++) gesture('wheel')
     await settle()
     expect(calls).toEqual([1, 1, 2, 2])
+
+    await w.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(calls).toEqual([1, 1, 2, 2, 2])
     expect(rows.value).toHaveLength(24)
     expect(footer(w).exists()).toBe(true)
+  })
+
+  it('shows a failed page as a text to tap, which asks again', async () => {
+    const { w, calls } = harness(['fail', 3])
+    await settle()
+    const retry = w.find('.van-list__error-text')
+    expect(retry.text()).toBe('Loading failed, tap to retry')
+    await retry.trigger('click')
+    await settle()
+    expect(calls).toEqual([1, 1])
+    expect(w.findAll('.row')).toHaveLength(3)
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
   })
 
   it('treats a load callback that throws as a failed page', async () => {
     const { w, calls } = harness([Promise.reject(new Error('x')) as Promise<number>, 2])
     await settle()
     expect(calls).toEqual([1])
-    document.body.dispatchEvent(new Event('scroll'))
+    gesture('keydown')
     await settle()
     expect(calls).toEqual([1, 1])
     expect(w.findAll('.row')).toHaveLength(2)

@@ -54,11 +54,12 @@ function screen(replies: Reply[], opts: Partial<PagedRowsOptions<Row, never>> = 
     },
   })
   const wrapper = mount(Host, { attachTo: document.body })
-  const scroll = async () => {
-    document.body.dispatchEvent(new Event('scroll'))
+  // a failed page is asked again on the user's next gesture
+  const touch = async () => {
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     await settle()
   }
-  return { wrapper, paged, asked, shownAfter, scroll, names: () => paged.rows.value.map((r) => r.name) }
+  return { wrapper, paged, asked, shownAfter, touch, names: () => paged.rows.value.map((r) => r.name) }
 }
 
 describe('usePagedRows: pages', () => {
@@ -149,7 +150,7 @@ describe('usePagedRows: pages', () => {
       1,
       1,
     ])
-    await s.scroll()
+    await s.touch()
     expect(s.asked).toEqual([1, 2, 2])
     expect(s.names()).toHaveLength(4)
   })

@@ -47,14 +47,15 @@ export function useRegistration(form: RegistrationForm, confirmBtn: Ref<MixButto
   const { passes } = useSubmitChecks(confirmBtn)
 
   /**
-   * Checks and sends the registration; true once the service accepted it. A refusal leaves the
-   * button to its own timer and the form as it is.
+   * Checks and sends the registration; true once the service accepted it, with the button kept busy so
+   * that a second tap cannot register again. A refusal leaves the button to its own timer and the form
+   * as it is.
    */
   async function register(moreChecks: readonly SubmitCheck[] = []): Promise<boolean> {
     if (!passes([...registrationChecks(form), ...moreChecks])) return false
     const res = await api.register(registrationFields(form))
     if (!isOk(res)) return false
-    confirmBtn.value?.stop()
+    confirmBtn.value?.hold()
     $utils.msg(res.msg)
     return true
   }

@@ -62,4 +62,7 @@ export default {
   Customer: 'Customer service',
   price: 'Price',
   shoming: 'Description',
+  back: 'Back',
+  retry_tap: 'Loading failed, tap to retry',
+  open_browser: 'Open in browser',
 } as const

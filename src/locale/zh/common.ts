@@ -65,4 +65,7 @@ export default {
   confirmedit: '确认修改',
   gui: '规则',
   update: '更新',
+  back: '返回',
+  retry_tap: '加载失败，点击重试',
+  open_browser: '在浏览器中打开',
 } as const

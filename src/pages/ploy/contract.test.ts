@@ -6,7 +6,7 @@ import { modal, toast } from '@/platform/notices'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
 import type { ResponseEnvelope } from '@/types/api'
-import type { StrategyRow } from '@/types/strategy'
+import type { StrategyListAnswer, StrategyRow } from '@/types/strategy'
 import { api } from '@/utils/api'
 import { resetUtilsForTests } from '@/utils'
 import { okAnswer } from '@/testing/answers'
@@ -325,6 +325,22 @@ describe('contract cards', () => {
     expect(getStorage(STORAGE.scrollTop)).toBe(0)
     await show()
     expect(pageScrollTo).not.toHaveBeenCalled()
+  })
+
+  it('keeps the offset while a slow page 1 loads and scrolls back once it has arrived', async () => {
+    const { w, show, scroll } = await screen()
+    scroll(600)
+    await w.find('.strategy-card[data-id="1"] .strategy-card__edit').trigger('click')
+    let answer!: (v: ResponseEnvelope<StrategyListAnswer>) => void
+    listOp.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await show()
+    // the emptied list is short: its scroll event records 0
+    scroll(0)
+    expect(pageScrollTo).not.toHaveBeenCalled()
+    answer({ code: 200, msg: 'ok', data: { data: {}, list: { data: rows(3) } } })
+    await settle()
+    expect(pageScrollTo).toHaveBeenCalledWith({ scrollTop: 600, duration: 500 })
+    expect(pageScrollTo).toHaveBeenCalledTimes(1)
   })
 
   it('scrolls on the first show when an offset was stored before', async () => {

@@ -76,8 +76,12 @@ describe('password recovery', () => {
       password: 'n',
     })
     expect(msg).toHaveBeenLastCalledWith('Password changed')
-    expect(busy()).toBe(false)
-    vi.advanceTimersByTime(1499)
+    // the code is used up: the button stays busy until the restart, a second tap sends nothing
+    vi.advanceTimersByTime(1000)
+    await submit()
+    expect(api.forgetPwd).toHaveBeenCalledTimes(1)
+    expect(busy()).toBe(true)
+    vi.advanceTimersByTime(499)
     expect(reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/sign/login')
@@ -94,7 +98,7 @@ describe('password recovery', () => {
   })
 
   it('the back arrow goes back', async () => {
-    await w.find('.forget-bar__back').trigger('click')
+    await w.find('.back-button').trigger('click')
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -95,11 +95,15 @@ describe('sign-in tab', () => {
     expect(msg).toHaveBeenCalledWith('Welcome back')
     expect(getStorageText('logintoken')).toBe('Bearer a.b c')
     expect(api.userInfo).toHaveBeenCalledTimes(1)
-    expect(busy()).toBe(false)
     vi.advanceTimersByTime(1499)
     expect(reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    // signed in, the button stays busy until the screen goes: a second tap opens no second session
+    vi.advanceTimersByTime(5000)
+    expect(busy()).toBe(true)
+    await submit()
+    expect(api.login).toHaveBeenCalledTimes(1)
   })
 
   it('a refused sign-in stops the button and keeps the fields and the stored state', async () => {
@@ -168,7 +172,10 @@ describe('register tab', () => {
       country_code: '65',
     })
     expect(msg).toHaveBeenCalledWith('Registered')
-    expect(busy()).toBe(false)
+    // registered, a second tap cannot register again
+    expect(busy()).toBe(true)
+    await submit()
+    expect(api.register).toHaveBeenCalledTimes(1)
     // what the user does meanwhile is not what was registered
     await fill({ email: 'other@zelvo.test', password: 'zzz' })
     vi.advanceTimersByTime(1499)

@@ -124,7 +124,10 @@ describe('invitation registration', () => {
     await fill({ ...filled, invite_code: 'K9X' })
     await submit()
     expect(msg).toHaveBeenCalledWith('Registered')
-    expect(w.find('.mix-button__spinner').exists()).toBe(false)
+    // registered: a second tap would only hear "already registered"
+    expect(w.find('.mix-button__spinner').exists()).toBe(true)
+    await submit()
+    expect(api.register).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1499)
     expect(openSystemBrowser).not.toHaveBeenCalled()
     expect(redirectTo).not.toHaveBeenCalled()

@@ -1,0 +1,177 @@
+// Memory across visits: the contract list opened from the Trade tab and left with its back arrow, over and
+// over; heap, DOM nodes, listeners and open sockets after a forced collection at each checkpoint.
+import type { CDPSession, Page } from '@playwright/test'
+import { figure, sleep, type Bench, type Cell, type Section } from './core.ts'
+import { LIST_PAGE } from './live-list.ts'
+
+const CHECKPOINTS = [0, 50, 200] as const
+/** % heap growth from the 50th to the 200th visit */
+const GROWTH_GOAL = 5
+const TRADE_ROUTE = '/#/pages/ploy/index'
+const TRADE_PAGE = '.pf-page[data-route="pages/ploy/index"]'
+
+declare global {
+  interface Window {
+    __benchOpenSockets?: () => number
+  }
+}
+
+// Runs before the app: counts the page's sockets that are connecting or open.
+const COUNT_SOCKETS = `(() => {
+  const Native = window.WebSocket
+  const live = new Set()
+  window.__benchOpenSockets = () => [...live].filter((s) => s.readyState <= 1).length
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      live.add(this)
+      this.addEventListener('close', () => live.delete(this))
+    }
+  }
+})()`
+
+interface Checkpoint {
+  heap: number
+  nodes: number
+  listeners: number
+  appSockets: number
+  serviceSockets: number
+}
+
+interface SocketInfo {
+  connections: number
+  subscriptions: { ids: string[] }[]
+}
+
+async function until(what: string, check: () => Promise<boolean>, limitMs = 10_000): Promise<boolean> {
+  const end = performance.now() + limitMs
+  while (!(await check())) {
+    if (performance.now() > end) {
+      if (what) throw new Error(`${what} did not happen within ${limitMs} ms`)
+      return false
+    }
+    await sleep(20)
+  }
+  return true
+}
+
+const subscribed = async (bench: Bench) =>
+  ((await bench.read('socket')) as SocketInfo).subscriptions.some((s) => s.ids.length > 0)
+
+// the app takes one navigation per 300 ms and drops taps inside that time
+const NAV_PACE_MS = 400
+let lastOpen = 0
+
+async function visit(bench: Bench, page: Page): Promise<void> {
+  const list = page.locator(LIST_PAGE)
+  for (let tries = 0; ; tries++) {
+    await sleep(lastOpen + NAV_PACE_MS - performance.now())
+    lastOpen = performance.now()
+    await page.locator(`${TRADE_PAGE} .ai-banner`).click()
+    const opened = await list
+      .waitFor({ state: 'attached', timeout: 3000 })
+      .then(() => true)
+      .catch(() => false)
+    if (opened) break
+    if (tries === 2) throw new Error('the AI banner does not open the contract list')
+  }
+  await list.locator('.strategy-card').first().waitFor()
+  await until('the list subscribing its rows', () => subscribed(bench))
+  await list.locator('.contract__back').click()
+  await list.waitFor({ state: 'detached' })
+  // the next visit's subscription is its own; a socket kept open shows in the figures, not here
+  await until('', async () => !(await subscribed(bench)), 2000)
+}
+
+async function checkpoint(bench: Bench, page: Page, cdp: CDPSession): Promise<Checkpoint> {
+  await sleep(500)
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+  return {
+    heap: metric('JSHeapUsedSize'),
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    appSockets: await page.evaluate(() => window.__benchOpenSockets!()),
+    serviceSockets: ((await bench.read('socket')) as SocketInfo).connections,
+  }
+}
+
+const growth = (from: number, to: number) => (from > 0 ? ((to - from) / from) * 100 : null)
+
+export const memorySection: Section = {
+  name: 'memory',
+  title: `Memory over visits of the contract list (after ${CHECKPOINTS.join(', ')} open/back cycles, garbage collected)`,
+  async run(bench) {
+    const context = await bench.freshContext()
+    // OKX: 30 AI strategies, so a list of two pages
+    await bench.control('state', { user: { plat: 3 } })
+    await bench.control('socket', { rateMs: 0 })
+    const token = await bench.loginToken()
+    await context.addInitScript((t) => localStorage.setItem('logintoken', JSON.stringify(t)), token)
+    await context.addInitScript(COUNT_SOCKETS)
+    const page = await context.newPage()
+    await page.goto(bench.baseUrl + TRADE_ROUTE)
+    await page.locator(`${TRADE_PAGE} .ai-banner`).waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+
+    const at = new Map<number, Checkpoint>()
+    let done = 0
+    for (const k of CHECKPOINTS) {
+      for (; done < k; done++) await visit(bench, page)
+      at.set(k, await checkpoint(bench, page, cdp))
+    }
+    await context.close()
+
+    const rows: Cell[][] = CHECKPOINTS.map((k) => {
+      const c = at.get(k)!
+      return [
+        `${k} cycles`,
+        figure(c.heap / 1024, 'KiB'),
+        figure(c.nodes, 'nodes', 0),
+        figure(c.listeners, 'listeners', 0),
+        figure(c.appSockets, 'sockets', 0),
+        figure(c.serviceSockets, 'sockets', 0),
+      ]
+    })
+    const [first, mid, last] = CHECKPOINTS.map((k) => at.get(k)!)
+    const growthRow = (label: string, a: Checkpoint, b: Checkpoint, heapGoal?: number): Cell[] => [
+      label,
+      figure(
+        growth(a.heap, b.heap),
+        '%',
+        1,
+        heapGoal === undefined ? undefined : { op: '<=', limit: heapGoal },
+      ),
+      figure(growth(a.nodes, b.nodes), '%'),
+      figure(growth(a.listeners, b.listeners), '%'),
+      '',
+      '',
+    ]
+    const [, m, l] = CHECKPOINTS
+    rows.push(
+      growthRow(`growth ${m} → ${l} cycles, %`, mid!, last!, GROWTH_GOAL),
+      growthRow(`growth 0 → ${l} cycles, %`, first!, last!),
+      [
+        `heap per cycle ${m} → ${l}, KiB`,
+        figure((last!.heap - mid!.heap) / 1024 / (l - m), 'KiB', 2),
+        '',
+        '',
+        '',
+        '',
+      ],
+    )
+    return {
+      columns: ['after', 'JS heap KiB', 'DOM nodes', 'listeners', 'app sockets', 'service sockets'],
+      rows,
+      notes: [
+        "a cycle: the Trade tab's AI banner opens the list (AI, OKX, 30 strategies), its first cards are drawn" +
+          " and its rows subscribed to the live channel, then its back arrow closes it; the service's own pushes off",
+        "each checkpoint: 0.5 s at rest, three forced collections (HeapProfiler.collectGarbage), then chromium's" +
+          " Performance metrics (JSHeapUsedSize, Nodes, JSEventListeners); app sockets: the page's sockets" +
+          " connecting or open; service sockets: the channel's connections",
+      ],
+    }
+  },
+}
