@@ -10,6 +10,7 @@ import {
   type StoredHistory,
   type StoredStrategy,
 } from './fixtures/strategies.ts'
+import { SEED_KEYS, type StoredKey } from './fixtures/home.ts'
 import {
   FOLLOWS,
   PEOPLE,
@@ -71,6 +72,8 @@ export interface State {
   /** balances, ledgers, withdrawals and deposit address by user id; absent for a new account (all zero) */
   wallets: Map<number, StoredWallet>
   nextWithdrawalId: number
+  /** bound exchange keys by user id, in binding order */
+  apiKeys: Map<number, StoredKey[]>
   /** pictures stored by `uploadImg`, by file name under /uploads/ */
   uploads: Map<string, { type: string; bytes: Buffer }>
   copy: CopyState
@@ -116,6 +119,11 @@ export function createState(): State {
     if (id !== undefined) accounts.set(id, structuredClone(figures))
   }
   const { wallets, nextWithdrawalId } = seedWallets(idOf)
+  const apiKeys = new Map<number, StoredKey[]>()
+  for (const [email, keys] of Object.entries(SEED_KEYS)) {
+    const id = idOf(email)
+    if (id !== undefined) apiKeys.set(id, structuredClone(keys))
+  }
   return {
     users: seeded,
     tokens: new Map(),
@@ -134,6 +142,7 @@ export function createState(): State {
     accounts,
     wallets,
     nextWithdrawalId,
+    apiKeys,
     uploads: new Map(),
     copy: {
       traders: structuredClone(TRADERS),

@@ -4,6 +4,8 @@ import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerCopy } from './copy.ts'
+import { registerHome } from './home.ts'
+import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
@@ -15,6 +17,8 @@ export function registerAll(op: OpFn): void {
   registerTrade(op)
   registerStrategies(op)
   registerUpload(op)
+  registerHome(op)
+  registerKeys(op)
   registerAccount(op)
   registerCopy(op)
   registerWallet(op)

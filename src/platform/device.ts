@@ -128,6 +128,11 @@ export function openSystemBrowser(url: string): boolean {
   return true
 }
 
+/** A web link to the app's own origin: framed as itself, such a page could read the app's storage. */
+export function isOwnOrigin(url: string): boolean {
+  return isWebLink(url) && typeof location !== 'undefined' && new URL(url).origin === location.origin
+}
+
 /**
  * The in-app browser window's state; PlatformRoot draws it. A page of the app's own origin is framed in a
  * sandbox: framed as itself it could read the login token from the app's storage.
@@ -137,7 +142,7 @@ export const inAppBrowser = reactive<{ url: string; sandboxed: boolean }>({ url:
 export function openInAppBrowser(url: string): boolean {
   if (!isWebLink(url)) return false
   inAppBrowser.url = url
-  inAppBrowser.sandboxed = typeof location !== 'undefined' && new URL(url).origin === location.origin
+  inAppBrowser.sandboxed = isOwnOrigin(url)
   return true
 }
 

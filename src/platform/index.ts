@@ -48,3 +48,4 @@ export {
   setDeviceForTests,
 } from './device'
 export { default as PlatformRoot } from './PlatformRoot.vue'
+export { default as WebView } from './WebView.vue'
