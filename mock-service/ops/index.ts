@@ -7,6 +7,7 @@ import { registerCopy } from './copy.ts'
 import { registerHome } from './home.ts'
 import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
+import { registerStrategyActions } from './strategyActions.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
 import { registerWallet } from './wallet.ts'
@@ -16,6 +17,7 @@ export function registerAll(op: OpFn): void {
   registerCaptcha(op)
   registerTrade(op)
   registerStrategies(op)
+  registerStrategyActions(op)
   registerUpload(op)
   registerHome(op)
   registerKeys(op)

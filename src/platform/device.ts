@@ -5,6 +5,12 @@ import { settings } from '@/config'
 /** Widest "phone" the app lays itself out for; on a desktop it is a centred column of this width. */
 export const PHONE_MAX_WIDTH = 480
 
+/** Hands the column's widest to the styles (`--app-max-width`, which the design pixel `--rpx` is made of). */
+export function layOutPhoneColumn(): void {
+  if (typeof document === 'undefined') return
+  document.documentElement.style.setProperty('--app-max-width', `${PHONE_MAX_WIDTH}px`)
+}
+
 interface DeviceFake {
   os: string
   versionCode: number

@@ -62,8 +62,8 @@ export interface StrategyCounters {
   online_order?: Code
 }
 
-/** The `data` of `agree_strategyDetails`, as the service sends it. */
-export interface StrategyDetailRecord {
+/** The fields of one detailed contract strategy but the two per-order comma lists. */
+interface StrategyDetailBase {
   id?: Code
   tradingpairs?: string
   tran_type?: Code
@@ -72,8 +72,6 @@ export interface StrategyDetailRecord {
   trade_type?: Code
   u_shoudan_edu?: Code
   zhiying_bili?: Code
-  bucang_diefu?: string
-  bucang_huidiao?: string
   plan_in?: Code
   zuodan_shuliang?: Code
   zhang_die?: Code
@@ -91,8 +89,15 @@ export interface StrategyDetailRecord {
   [field: string]: unknown
 }
 
+/** The `data` of `agree_strategyDetails`, as the service sends it. */
+export interface StrategyDetailRecord extends StrategyDetailBase {
+  bucang_diefu?: string
+  bucang_huidiao?: string
+}
+
+// (an Omit over a record with an index signature would keep the index signature alone)
 /** A detail as the detail screen keeps it: the two comma lists split into their entries. */
-export interface StrategyDetail extends Omit<StrategyDetailRecord, 'bucang_diefu' | 'bucang_huidiao'> {
+export interface StrategyDetail extends StrategyDetailBase {
   bucang_diefu?: string[]
   bucang_huidiao?: string[]
 }

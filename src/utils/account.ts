@@ -8,6 +8,7 @@
 //   (empty while no record is loaded). An id handed in by a link counts only when it is that same id,
 //   so a crafted link never sends someone else's id.
 import { settings } from '@/config'
+import type { TextKey } from '@/locale'
 import type { UserRecord } from '@/types/user'
 import { sameCode } from './strategy'
 
@@ -22,7 +23,7 @@ const LEVEL_KEYS = [
 ] as const
 
 /** `undefined`: no badge; otherwise the badge's catalogue key, '' for a level without a name. */
-export function levelBadge(level: unknown): string | undefined {
+export function levelBadge(level: unknown): TextKey | '' | undefined {
   if (level === '' || level === null || level === undefined) return undefined
   const n = Number(level)
   if (!(n > 0)) return undefined
