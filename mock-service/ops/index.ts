@@ -8,6 +8,7 @@ import { registerHome } from './home.ts'
 import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
+import { registerStrategyForm } from './strategyForm.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
 import { registerWallet } from './wallet.ts'
@@ -18,6 +19,7 @@ export function registerAll(op: OpFn): void {
   registerTrade(op)
   registerStrategies(op)
   registerStrategyActions(op)
+  registerStrategyForm(op)
   registerUpload(op)
   registerHome(op)
   registerKeys(op)
