@@ -5,6 +5,7 @@ import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerCopy } from './copy.ts'
 import { registerStrategies } from './strategies.ts'
+import { registerTeam } from './team.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
 
@@ -16,4 +17,5 @@ export function registerAll(op: OpFn): void {
   registerUpload(op)
   registerAccount(op)
   registerCopy(op)
+  registerTeam(op)
 }
