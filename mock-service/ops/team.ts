@@ -7,7 +7,7 @@
 // and at anyone below them, never above or beside: `direct_users` refuses every other member.
 import type { LogDaySeed, TeamSeed } from '../fixtures/team.ts'
 import { textField, wholeNumber } from '../fields.ts'
-import { absoluteUrl, fail, ok, type OpContext, type OpFn } from '../router.ts'
+import { absoluteUrl, fail, ok, type Envelope, type OpContext, type OpFn } from '../router.ts'
 import type { State, UserAccount } from '../state.ts'
 
 const MAX_PAGE_SIZE = 100
@@ -79,12 +79,7 @@ const sum = (nodes: Node[], field: keyof Node) =>
   Math.round(nodes.reduce((s, n) => s + Number(n[field] ?? 0), 0) * 1e6) / 1e6
 const fixed = (n: number) => n.toFixed(4)
 
-function pageFields(fields: Record<string, unknown>, sizeField: string) {
-  const size = wholeNumber(fields[sizeField]) ?? DEFAULT_PAGE_SIZE
-  const page = wholeNumber(fields.page) ?? 1
-  if (size < 1 || size > MAX_PAGE_SIZE || page < 1) return undefined
-  return { size, page }
-}
+type Paged<T> = ReturnType<typeof paginator<T>>
 
 function paginator<T>(rows: T[], size: number, page: number) {
   return {
@@ -95,6 +90,17 @@ function paginator<T>(rows: T[], size: number, page: number) {
     total: rows.length,
   }
 }
+
+/** The page of `rows` the request asks for (its size in `sizeField`), or the refusal of a bad ask. */
+function pageOf<T>(fields: Record<string, unknown>, sizeField: string, rows: T[]): Paged<T> | Envelope {
+  const size = wholeNumber(fields[sizeField]) ?? DEFAULT_PAGE_SIZE
+  const page = wholeNumber(fields.page) ?? 1
+  if (size < 1 || size > MAX_PAGE_SIZE || page < 1)
+    return fail(422, `${sizeField} must be 1 to ${MAX_PAGE_SIZE} and page 1 or more`)
+  return paginator(rows, size, page)
+}
+
+const refused = <T>(paged: Paged<T> | Envelope): paged is Envelope => 'code' in paged
 
 function affiliate(ctx: OpContext, n: Node, layer: number) {
   return {
@@ -190,8 +196,6 @@ export function registerTeam(op: OpFn): void {
       const f = ctx.fields
       const id = wholeNumber(f.user_id)
       if (id === undefined) return fail(422, 'user_id must be a user id')
-      const paging = pageFields(f, 'per_page')
-      if (!paging) return fail(422, `per_page must be 1 to ${MAX_PAGE_SIZE} and page 1 or more`)
       const { byId, children, depth } = tree(ctx.state)
       const me = ctx.user!.record.id
       const layer = depth(me, id)
@@ -204,11 +208,12 @@ export function registerTeam(op: OpFn): void {
           n.nickname.toLowerCase().includes(keyword) ||
           n.username.toLowerCase().includes(keyword),
       )
-      const { data } = paginator(rows, paging.size, paging.page)
+      const paged = pageOf(f, 'per_page', rows)
+      if (refused(paged)) return paged
       return ok({
         // the top of the viewer's own team names no parent: above it lies someone else's
         parent_user: { ...affiliate(ctx, member, layer), parent_id: layer === 0 ? 0 : member.parent },
-        list: data.map((n) => affiliate(ctx, n, layer + 1)),
+        list: paged.data.map((n) => affiliate(ctx, n, layer + 1)),
       })
     },
     { method: 'GET', auth: true },
@@ -230,11 +235,10 @@ export function registerTeam(op: OpFn): void {
   op(
     'action_log',
     (ctx) => {
-      const paging = pageFields(ctx.fields, 'limit')
-      if (!paging) return fail(422, `limit must be 1 to ${MAX_PAGE_SIZE} and page 1 or more`)
-      const days = ctx.state.actionLogs.get(ctx.user!.record.id) ?? []
-      const { data, ...pager } = paginator(days, paging.size, paging.page)
+      const paged = pageOf(ctx.fields, 'limit', ctx.state.actionLogs.get(ctx.user!.record.id) ?? [])
+      if (refused(paged)) return paged
       // the days of the page beside the paginator, which carries only the paging
+      const { data, ...pager } = paged
       return ok({ infos: structuredClone(data), data: pager })
     },
     { method: 'GET', auth: true },
@@ -243,10 +247,8 @@ export function registerTeam(op: OpFn): void {
   op(
     'zhisun_list',
     (ctx) => {
-      const paging = pageFields(ctx.fields, 'limit')
-      if (!paging) return fail(422, `limit must be 1 to ${MAX_PAGE_SIZE} and page 1 or more`)
-      const rows = ctx.state.stopLosses.get(ctx.user!.record.id) ?? []
-      return ok({ data: paginator(rows, paging.size, paging.page) })
+      const paged = pageOf(ctx.fields, 'limit', ctx.state.stopLosses.get(ctx.user!.record.id) ?? [])
+      return refused(paged) ? paged : ok({ data: paged })
     },
     { method: 'GET', auth: true },
   )
