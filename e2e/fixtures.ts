@@ -144,6 +144,18 @@ async function seedStorage(page: Page, key: string, value: unknown): Promise<voi
 /** Starts the app signed in: `logintoken` holds the token. Call before the first `page.goto`. */
 export const withToken = (page: Page, token: string) => seedStorage(page, 'logintoken', token)
 
+/** The seed state back, then `account` signed in for the app's start; returns its token. Call before `page.goto`. */
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  account: Account = DEMO,
+): Promise<string> {
+  await resetService(request)
+  const token = await login(request, account)
+  await withToken(page, token)
+  return token
+}
+
 /** Starts the app in a language: `lang` holds "zh" or "en". Call before the first `page.goto`. */
 export const setLang = (page: Page, lang: 'zh' | 'en') => seedStorage(page, 'lang', lang)
 

@@ -11,7 +11,8 @@ test.beforeEach(async ({ page, context, request }) => {
 test('copies the invitation link and code; the link opens the registration with the code', async ({
   page,
 }) => {
-  await page.goto('/#/pages/mine/invite')
+  await page.goto('/')
+  await screen(page, 'pages/index/index').locator('.home-menu__entry', { hasText: 'Invite' }).click()
   const invite = screen(page, 'pages/mine/invite')
   const qr = invite.locator('.invite__picture img')
   await expect(qr).toHaveAttribute('src', /\/files\/invite\/ZELVO1\.svg$/)

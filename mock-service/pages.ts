@@ -1,5 +1,6 @@
 // Placeholder pages and files that links and answers point to in development and tests.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { PICTURES } from './pictures.ts'
 import { GUIDE_PICTURE, HELP_PICTURE } from './fixtures/content.ts'
 import { INVITE_PICTURE_PATH, inviteLink } from './ops/team.ts'
 import { qrSvg } from './qr.ts'
@@ -17,6 +18,15 @@ const PAGES: Record<string, { title: string; body: string; unframed?: boolean }>
     body: '<p>How referrals work (placeholder page).</p>',
   },
   '/telegram/bot/': { title: 'Zelvo Telegram bot', body: '<p>Telegram bot (placeholder page).</p>' },
+  // the exchanges' sign-up pages, shown inside the app's web screen
+  '/signup/binance/': {
+    title: 'Open a Binance account',
+    body: '<p>Sign-up page of the exchange (placeholder page).</p>',
+  },
+  '/signup/okx/': {
+    title: 'Open an OKX account',
+    body: '<p>Sign-up page of the exchange (placeholder page).</p>',
+  },
   '/h5/': {
     title: 'Zelvo Telegram authorisation',
     body: '<p>The web page that authorises an account with the Telegram bot (placeholder page).</p>',
@@ -63,6 +73,11 @@ export function servePage(req: IncomingMessage, res: ServerResponse, urlPath: st
   }
   if (urlPath === '/files/avatar.svg') {
     sendText(res, 200, AVATAR, 'image/svg+xml')
+    return true
+  }
+  const picture = PICTURES[urlPath]
+  if (picture) {
+    sendText(res, 200, picture, 'image/svg+xml')
     return true
   }
   // the invitation's QR picture of a code: its link on the origin the picture is asked from

@@ -10,6 +10,7 @@ import {
   type StoredHistory,
   type StoredStrategy,
 } from './fixtures/strategies.ts'
+import { SEED_KEYS, type StoredKey } from './fixtures/home.ts'
 import {
   FOLLOWS,
   PEOPLE,
@@ -75,6 +76,8 @@ export interface State {
   nextHistoryId: number
   /** points gift and exchange figures by user id; absent for a new account (all zero) */
   accounts: Map<number, AccountFigures>
+  /** bound exchange keys by user id, in binding order */
+  apiKeys: Map<number, StoredKey[]>
   /** pictures stored by `uploadImg`, by file name under /uploads/ */
   uploads: Map<string, { type: string; bytes: Buffer }>
   copy: CopyState
@@ -126,6 +129,11 @@ export function createState(): State {
     const id = idOf(email)
     if (id !== undefined) accounts.set(id, structuredClone(figures))
   }
+  const apiKeys = new Map<number, StoredKey[]>()
+  for (const [email, keys] of Object.entries(SEED_KEYS)) {
+    const id = idOf(email)
+    if (id !== undefined) apiKeys.set(id, structuredClone(keys))
+  }
   return {
     users: seeded,
     tokens: new Map(),
@@ -142,6 +150,7 @@ export function createState(): State {
     nextStrategyId,
     nextHistoryId,
     accounts,
+    apiKeys,
     uploads: new Map(),
     copy: {
       traders: structuredClone(TRADERS),

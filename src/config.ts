@@ -1,12 +1,12 @@
 // Settings of this build. Each can be set through a Vite env variable; the defaults point at the
 // service on the page's own origin (the local stand-in during development and tests).
 
+import { pageOrigin } from '@/platform/host'
+
 const env = import.meta.env
 
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
-    ? location.origin
-    : 'http://127.0.0.1'
+  return pageOrigin() ?? 'http://127.0.0.1'
 }
 
 function socketOrigin(): string {
@@ -38,12 +38,3 @@ export const settings = {
   /** the service's web front, for the Telegram binding page */
   webHost: (env.VITE_WEB_HOST as string | undefined) || origin(),
 }
-
-export const appConfig = {
-  titleText: 'Zelvo',
-  titleColor: '#ffffff',
-  titleBackground: '#181E25',
-  windowBackground: '#181E25',
-  entryPagePath: 'pages/index/home',
-  platformLanguage: 'en',
-} as const

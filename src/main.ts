@@ -1,5 +1,5 @@
 // Bootstrap: services, store, catalogues and widgets, in the order the screens rely on, then mount.
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { api } from './utils/api'
@@ -8,12 +8,14 @@ import * as filters from './utils/filters'
 import { useAppStore } from './store'
 import { domain } from './config'
 import { socketClient } from './common/socket'
-import { i18n } from './locale'
+import { textLookup } from './locale'
 import { navigationMixin } from './common/mixin'
-import { startPlatform } from './platform'
+import { layOutPhoneColumn, startPlatform } from './platform'
 import GlobalFloatKefu from './components/GlobalFloatKefu'
+import AjCaptcha from './components/AjCaptcha'
 import './styles/app.css'
 
+layOutPhoneColumn()
 const app = createApp(App)
 
 app.config.globalProperties.$filters = filters
@@ -27,17 +29,13 @@ app.config.globalProperties.$ws = socketClient
 app.config.globalProperties.$domain = domain
 app.config.globalProperties.$api = api
 app.config.globalProperties.$utils = $utils
-app.config.globalProperties._i18n = i18n.global
+app.config.globalProperties._i18n = textLookup
 
 app.mixin(navigationMixin)
 
 app.component('GlobalFloatKefu', GlobalFloatKefu)
-// the captcha and its cipher load with the first screen that shows one, not at launch
-app.component(
-  'AjCaptcha',
-  defineAsyncComponent(() => import('./components/AjCaptcha')),
-)
+// the captcha's dialog and cipher load with its first show(), not at launch
+app.component('AjCaptcha', AjCaptcha)
 
-app.use(i18n)
 app.mount('#app')
 startPlatform()

@@ -4,7 +4,11 @@ import { registerAccount } from './account.ts'
 import { registerApp } from './app.ts'
 import { registerCaptcha } from './captcha.ts'
 import { registerCopy } from './copy.ts'
+import { registerHome } from './home.ts'
+import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
+import { registerStrategyActions } from './strategyActions.ts'
+import { registerStrategyForm } from './strategyForm.ts'
 import { registerTeam } from './team.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
@@ -14,7 +18,11 @@ export function registerAll(op: OpFn): void {
   registerCaptcha(op)
   registerTrade(op)
   registerStrategies(op)
+  registerStrategyActions(op)
+  registerStrategyForm(op)
   registerUpload(op)
+  registerHome(op)
+  registerKeys(op)
   registerAccount(op)
   registerCopy(op)
   registerTeam(op)

@@ -1,13 +1,12 @@
 // Getting an e-mail code: captcha first, then the sending, then a countdown on the screen's own field.
 import type { Ref } from 'vue'
 import type { AjCaptchaExpose, CaptchaResult } from '@/components/AjCaptcha'
-import { formatApiMsg } from '@/components/AjCaptcha/captcha'
 import { t } from '@/locale'
 import type { ResponseEnvelope } from '@/types/api'
 import type { SmsSendAnswer } from '@/types/sign'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
-import { isOk } from '@/utils/envelope'
+import { formatApiMsg, isOk } from '@/utils/envelope'
 import { isFilledText, isFiniteNumber, recordOf } from '@/utils/guards'
 
 /** The screen's form: its `sms_key` and its countdown fields (numbers, '' or 0 when idle). */

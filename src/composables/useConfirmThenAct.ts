@@ -15,8 +15,8 @@
 //    and `common.cancel`; cancel ends the run (false). Without `content` it sends at once.
 // 3. It sends `request(...args)`. A failed answer has been reported by the request client: the run ends
 //    (false) and nothing else happens.
-// 4. On success it toasts the answer's `msg` ("message." cut), calls `onSuccess` at once and `then`
-//    `delay` ms later (1500 unless given), and yields true. Leaving the screen cancels a pending `then`,
+// 4. On success it toasts the answer's `msg` ("message." cut; not with `toast: false`), calls
+//    `onSuccess` at once and `then` `delay` ms later (1500 unless given), and yields true. Leaving the screen cancels a pending `then`,
 //    so a late "back" never closes the screen that took its place.
 // `busy` is true from the tap until the answer: bind it to a button's look where that helps.
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
@@ -37,6 +37,8 @@ export interface ConfirmThenActOptions<A extends unknown[], T> {
   /** the reload or the way back, `delay` ms after the success toast */
   then?: (res: ResponseEnvelope<T>, ...args: NoInfer<A>) => void
   delay?: 1000 | 1500
+  /** false: a success shows no toast (the screen's own change says it) */
+  toast?: boolean
 }
 
 export interface ConfirmThenAct<A extends unknown[]> {
@@ -78,7 +80,7 @@ export function useConfirmThenAct<A extends unknown[], T = unknown>(
     }
     if (!isOk(res)) return false
     const answer = res
-    $utils.msg(answer.msg)
+    if (opts.toast !== false) $utils.msg(answer.msg)
     opts.onSuccess?.(answer, ...args)
     const then = opts.then
     if (then) {

@@ -17,11 +17,10 @@
 // a fixed text a screen writes as it stands.
 import type { Ref } from 'vue'
 import type { MixButtonExpose } from '@/components/MixButton'
-import { t } from '@/locale'
+import { t, type TextKey } from '@/locale'
 import { $utils } from '@/utils'
 
-/** A catalogue key, as the lookup takes it. */
-export type TextKey = Parameters<typeof t>[0]
+export type { TextKey }
 
 export type CheckMessage = TextKey | { text: string }
 

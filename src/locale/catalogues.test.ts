@@ -1,12 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { SubmitCheck } from '@/composables/useSubmitChecks'
 import zh from './zh/catalogue'
 import en from './en/catalogue'
 import zhTW from './zh-TW/catalogue'
 import ja from './ja/catalogue'
-import { lookedUp } from './lookedUp'
-import { i18n, ns, setLang, t, type Catalogue } from './index'
+import { ns, setLang, showCarried, t, type Catalogue, type KeyOf, type TextKey } from './index'
 
 const catalogues: Record<string, Catalogue> = { zh, en, 'zh-TW': zhTW, ja }
 
@@ -52,76 +50,6 @@ const counts: Record<string, Record<string, number>> = {
 const totals: Record<string, number> = { zh: 609, en: 617, 'zh-TW': 203, ja: 79 }
 
 const keys = (list: string): readonly string[] => list.split(/\s+/).filter(Boolean)
-
-// Keys held besides the looked-up ones, from the key lists of the selectable catalogues.
-const heldBesides: Record<string, { both: readonly string[]; zh: readonly string[]; en: readonly string[] }> =
-  {
-    sign: {
-      both: keys('huanying_zhuce noaccount tosign have tologin pyin get_phone_code no_sns'),
-      zh: keys(''),
-      en: keys(''),
-    },
-    index: {
-      both: keys('notice week month coinSort cprice change i_sign i_protection no_data w_list'),
-      zh: keys(''),
-      en: keys('c_eanings'),
-    },
-    ploy: {
-      both: keys(`
-      risk_profile low_profile medium_profile high_profile first_bili yuqi_max_huiche
-      yuqi_yue_shouyi function Contractsettings Spotsettings Pendingprice
-    `),
-      zh: keys(''),
-      en: keys(''),
-    },
-    trade: {
-      both: keys(''),
-      zh: keys(''),
-      en: keys(''),
-    },
-    mine: {
-      both: keys(`
-      fill_information team d_push o_transactions invite mode_switching notopen dlevel none 盈利保护
-      在线单控制 telegramId enterTelegramId commission discord
-    `),
-      zh: keys('setnum'),
-      en: keys(''),
-    },
-    set: {
-      both: keys('contact_us'),
-      zh: keys(''),
-      en: keys('editinfo editpwd tokefu logout info'),
-    },
-    wallet: {
-      both: keys('withdraw log type qrcode p_address all'),
-      zh: keys(`
-      canmoney allmoney p_number widthSub tip editinfo confirmedit email send resend pwd repwd
-      p_repwd p_repaypwd invitecode six
-    `),
-      en: keys(`
-      copy_add with_address fee code p_code getcode dayget weekget monthget doing over number chou
-      get index mian_coin choose day order buy buyed buyok edit_pwd agree xieyi yinsi
-    `),
-    },
-    invite: {
-      both: keys('team'),
-      zh: keys(`
-      copy share myarea teamnum tounum teampro monthpro todaypro zhilist zhinum touing zhipro
-      yeszhipro zhinumber
-    `),
-      en: keys('mylink cpoy mycode zhitui man avatar nickname time yes no'),
-    },
-    common: {
-      both: keys('Customer price shoming'),
-      zh: keys('confirmedit gui update'),
-      en: keys(''),
-    },
-    layer: {
-      both: keys('trueAccount editok'),
-      zh: keys(''),
-      en: keys(''),
-    },
-  }
 
 const zhTWKeys: Record<string, readonly string[]> = {
   sign: keys(`
@@ -175,7 +103,6 @@ const jaKeys: Record<string, readonly string[]> = {
   layer: keys('check trueAccount editok upok upfail'),
 }
 
-const namespaces = Object.keys(lookedUp)
 const sorted = (list: Iterable<string>) => [...list].sort()
 const has = (catalogue: Catalogue, namespace: string, key: string) =>
   Object.hasOwn(catalogue, namespace) && Object.hasOwn(catalogue[namespace], key)
@@ -190,16 +117,6 @@ describe('key sets', () => {
     )
     expect(actual).toEqual(counts[code])
     expect(Object.values(actual).reduce((a, b) => a + b, 0)).toBe(totals[code])
-  })
-
-  it.each(namespaces)('zh and en %s hold the looked-up keys and exactly those held besides', (namespace) => {
-    const held = heldBesides[namespace]
-    expect(sorted(Object.keys(zh[namespace as keyof typeof zh]))).toEqual(
-      sorted(new Set([...lookedUp[namespace], ...held.both, ...held.zh])),
-    )
-    expect(sorted(Object.keys(en[namespace as keyof typeof en]))).toEqual(
-      sorted(new Set([...lookedUp[namespace], ...held.both, ...held.en])),
-    )
   })
 
   it.each([
@@ -219,39 +136,37 @@ describe('key sets', () => {
       expect(has(catalogue, 'mine', '在线单控制')).toBe(true)
     }
     for (const catalogue of Object.values(catalogues)) expect(has(catalogue, 'ploy', 'plimit')).toBe(false)
-    expect(t('ploy.plimit')).toBe('')
+    expect(t('ploy.plimit' as TextKey)).toBe('')
   })
 
-  it('has a text for every looked-up key in zh and en; only the English ploy.clause is empty', () => {
-    const missing: string[] = []
+  it('has a text for every key of zh and en but the English ploy.clause', () => {
     const empty: string[] = []
     for (const [code, catalogue] of [
       ['zh', zh],
       ['en', en],
     ] as const) {
-      for (const namespace of namespaces) {
-        for (const key of lookedUp[namespace]) {
-          if (!has(catalogue, namespace, key)) missing.push(`${code} ${namespace}.${key}`)
-          else if ((catalogue as Catalogue)[namespace][key] === '') empty.push(`${code} ${namespace}.${key}`)
-        }
+      for (const [namespace, table] of Object.entries(catalogue as Catalogue)) {
+        for (const [key, text] of Object.entries(table))
+          if (text === '') empty.push(`${code} ${namespace}.${key}`)
       }
     }
-    expect(missing).toEqual([])
     expect(empty).toEqual(['en ploy.clause'])
   })
 })
 
 describe('texts', () => {
-  it('every text of every catalogue comes out of t() and ns() as written, {num} filled only on request', () => {
+  it('every text of every catalogue comes out of t() and ns() as written, {num} filled only on request', async () => {
     const wrong: string[] = []
     for (const [code, catalogue] of Object.entries(catalogues)) {
-      // zh-TW and ja are not selectable, so they are reached through the instance directly.
-      i18n.global.locale.value = code
+      // zh-TW and ja are not selectable: they are loaded and shown on request.
+      if (code === 'zh' || code === 'en') setLang(code)
+      else await showCarried(code as 'zh-TW' | 'ja')
       for (const [namespace, table] of Object.entries(catalogue)) {
+        const tableOf = ns(namespace as 'common') as Record<string, string>
         for (const [key, text] of Object.entries(table)) {
-          const path = `${namespace}.${key}`
+          const path = `${namespace}.${key}` as TextKey
           if (t(path) !== text) wrong.push(`${code} t ${path}`)
-          if (ns(namespace)[key] !== text) wrong.push(`${code} ns ${path}`)
+          if (tableOf[key] !== text) wrong.push(`${code} ns ${path}`)
           if (t(path, { num: 7 }) !== text.replaceAll('{num}', '7')) wrong.push(`${code} num ${path}`)
         }
       }
@@ -259,7 +174,7 @@ describe('texts', () => {
     expect(wrong).toEqual([])
   })
 
-  it.each([
+  it.each<[TextKey, string, string]>([
     ['common.loading', '加载中...', 'Loading...'],
     ['common.Home', '首页', 'Home'],
     ['ploy.jiaoyi', '交易', 'Transaction'],
@@ -287,51 +202,40 @@ describe('texts', () => {
   })
 })
 
-// Finds t('ns.key') and ns('ns').key / ns('ns')['key'] in source text.
-function usedKeys(source: string): string[] {
-  const found: string[] = []
-  for (const m of source.matchAll(/\bt\(\s*(['"`])([A-Za-z0-9_]+)\.([^'"`$\s]+)\1/g))
-    found.push(`${m[2]}.${m[3]}`)
-  const nsUse = /\bns\(\s*(['"])(\w+)\1\s*\)\s*(?:\.\s*([A-Za-z_$][\w$]*)|\[\s*(['"])([^'"]+)\4\s*\])/g
-  for (const m of source.matchAll(nsUse)) found.push(`${m[2]}.${m[3] ?? m[5]}`)
-  return found
-}
+describe('text keys', () => {
+  // The lines under @ts-expect-error must fail the type check: should one of them pass, the type check fails.
+  it('accepts the keys both selectable catalogues hold and refuses the rest', () => {
+    expect(t('common.tip')).toBe('Tip')
+    // @ts-expect-error a misspelt namespace
+    expect(t('commn.tip')).toBe('')
+    // @ts-expect-error a misspelt key
+    expect(t('common.tipp')).toBe('')
+    // @ts-expect-error held by zh alone, so English would show nothing
+    expect(t('wallet.canmoney')).toBe('')
+    // @ts-expect-error held by zh-TW alone
+    expect(t('get.profit')).toBe('')
+    // @ts-expect-error no namespace at all
+    expect(t('loading')).toBe('')
 
-describe('keys used in the source', () => {
-  it('recognises the lookup forms', () => {
-    const sample = `{{ ns('mine').log }} t('common.loading') _i18n.t("ploy.jiaoyi") $t('a.b', { num: 1 })
-      ns("wallet")['zd'] ns('mine')["盈利保护"] t(\`x.\${k}\`) t(path) ns(name).x`
-    expect(usedKeys(sample)).toEqual([
-      'common.loading',
-      'ploy.jiaoyi',
-      'a.b',
-      'mine.log',
-      'wallet.zd',
-      'mine.盈利保护',
-    ])
+    const common: KeyOf<'common'> = 'loading'
+    expect(ns('common')[common]).toBe('Loading...')
+    // @ts-expect-error a key the namespace lacks
+    expect(ns('common').nope).toBe('')
   })
 
-  it('every key that src looks up stands in zh and en', () => {
-    const src = join(import.meta.dirname, '..')
-    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
-      (f) => /\.(vue|ts)$/.test(f) && !/\.test\.ts$/.test(f),
-    )
-    // Named by the online-order limits pop-up, in no catalogue on purpose: the inputs show no placeholder.
-    const knownAbsent = new Set(['ploy.plimit'])
-    const absent: string[] = []
-    for (const file of files) {
-      for (const path of usedKeys(readFileSync(join(src, file), 'utf8'))) {
-        if (knownAbsent.has(path)) continue
-        const dot = path.indexOf('.')
-        for (const [code, catalogue] of [
-          ['zh', zh],
-          ['en', en],
-        ] as const) {
-          if (!has(catalogue, path.slice(0, dot), path.slice(dot + 1)))
-            absent.push(`${file}: ${code} ${path}`)
-        }
-      }
-    }
-    expect(absent).toEqual([])
+  it('types the key tables of tabs and checks', () => {
+    const tabs: readonly TextKey[] = [
+      'ploy.all',
+      // @ts-expect-error misspelt tab title
+      'ploy.executting',
+    ]
+    const checks: SubmitCheck[] = [
+      [true, 'sign.p_email'],
+      // @ts-expect-error misspelt check message
+      [true, 'sign.p_emial'],
+      [true, { text: '一次最多选择20个币种' }],
+    ]
+    expect(tabs.map((key) => t(key))).toEqual(['All', ''])
+    expect(checks).toHaveLength(3)
   })
 })

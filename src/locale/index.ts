@@ -1,112 +1,131 @@
-// The catalogue lookup: vue-i18n for the reactive language, with a compiler of our own so that every text
-// comes out exactly as written, `{num}` being the only placeholder.
-import { computed, type ComputedRef } from 'vue'
-import { createI18n, type MessageCompiler, type MessageContext } from 'vue-i18n'
+// The catalogue lookup. Texts come out exactly as written, `{num}` being the only placeholder, and follow
+// the current language at once: reading the language ref keeps every caller that draws in step with a switch.
+// The stored `lang` is read and written here alone: getLang() and setLang(), and storedLang() for the two
+// readers that give a stored value other than "zh" and "en" a meaning of their own.
+//
+// Keys are typed from the zh and en catalogues: `TextKey` is every `namespace.key` both of them hold, so a
+// misspelt key, or one only one language holds, fails the type check where it is written.
+import { computed, readonly, shallowRef, type ComputedRef } from 'vue'
 import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import { getStorageText } from '@/platform/storage'
+import { getStorageText, setStorage } from '@/platform/storage'
+import { STORAGE } from '@/store/keys'
 import zh from './zh/catalogue'
 import en from './en/catalogue'
-import zhTW from './zh-TW/catalogue'
-import ja from './ja/catalogue'
 
 /** The languages a user can choose. */
 export type LangCode = 'zh' | 'en'
 
+/** The catalogues no screen chooses; loaded only when asked for. */
+export type CarriedCode = 'zh-TW' | 'ja'
+
 /** Namespace name to a table of key to text. */
 export type Catalogue = Readonly<Record<string, Readonly<Record<string, string>>>>
 
+type Zh = typeof zh
+type En = typeof en
+
+/** A namespace both selectable catalogues hold. */
+export type Namespace = keyof Zh & keyof En & string
+
+/** A key of `N` that both selectable catalogues hold. */
+export type KeyOf<N extends Namespace> = keyof Zh[N] & keyof En[N] & string
+
+/** `namespace.key` of a text both selectable catalogues hold. */
+export type TextKey = { [N in Namespace]: `${N}.${KeyOf<N>}` }[Namespace]
+
 const PLACEHOLDER = '{num}'
 
-// The library's own syntax ("@:", "|", "{name}") would rewrite or reject catalogue texts.
-const compileText: MessageCompiler = (source) => {
-  const text = typeof source === 'string' ? source : ''
-  const parts = text.split(PLACEHOLDER)
-  return (ctx: MessageContext<string>): string => {
-    const num = ctx.named('num')
-    return num === undefined || parts.length === 1 ? text : parts.join(String(num))
-  }
+const carried: Readonly<Record<CarriedCode, () => Promise<{ default: Catalogue }>>> = {
+  'zh-TW': () => import('./zh-TW/catalogue'),
+  ja: () => import('./ja/catalogue'),
 }
 
-/** A lookup over the given catalogues; a missing key gives '' and nothing is reported. */
-export function createTextI18n(messages: Record<string, Catalogue>, locale: string) {
-  return createI18n({
-    legacy: false,
-    locale,
-    fallbackLocale: false,
-    messages,
-    messageCompiler: compileText,
-    missing: () => '',
-    missingWarn: false,
-    fallbackWarn: false,
-    warnHtmlMessage: false,
-  })
-}
+const catalogues: Partial<Record<LangCode | CarriedCode, Catalogue>> = { zh, en }
+
+const current = shallowRef<LangCode | CarriedCode>(getStorageText(STORAGE.lang) === 'zh' ? 'zh' : 'en')
 
 function setVantLang(code: LangCode): void {
   if (code === 'zh') Locale.use('zh-CN', zhCN)
   else Locale.use('en-US', enUS)
 }
 
-// zh-TW and ja are carried but no screen chooses them.
-const catalogues: Readonly<Record<string, Catalogue>> = { zh, en, 'zh-TW': zhTW, ja }
-
-export const i18n = createTextI18n(catalogues, getStorageText('lang') === 'zh' ? 'zh' : 'en')
 setVantLang(getLang())
+
+function tableOf(namespace: string): Readonly<Record<string, string>> {
+  const catalogue = catalogues[current.value] ?? {}
+  return Object.hasOwn(catalogue, namespace) ? catalogue[namespace]! : {}
+}
 
 /**
  * The current language's text at `namespace.key`, every `{num}` replaced by `values.num`; '' when missing.
- * Read straight from the catalogue (the texts need no compiling): live strategy cards look their labels up
- * on every redraw, and the library's general lookup costs far more per call. Reading the locale ref keeps
- * every caller that draws in step with a language switch.
+ * Read straight from the catalogue: live strategy cards look their labels up on every redraw.
  */
-export function t(path: string, values?: { num?: string | number }): string {
+export function t(path: TextKey, values?: { num?: string | number }): string {
   const dot = path.indexOf('.')
   if (dot < 0) return ''
-  const table = catalogues[i18n.global.locale.value]?.[path.slice(0, dot)]
+  const table = tableOf(path.slice(0, dot))
   const key = path.slice(dot + 1)
-  const text = table && Object.hasOwn(table, key) ? table[key]! : ''
+  const text = Object.hasOwn(table, key) ? table[key]! : ''
   return values?.num === undefined ? text : text.split(PLACEHOLDER).join(String(values.num))
 }
 
 const tables = new Map<string, Record<string, string>>()
 
-function currentTable(namespace: string): Readonly<Record<string, string>> {
-  const catalogue = catalogues[i18n.global.locale.value] ?? {}
-  return Object.hasOwn(catalogue, namespace) ? catalogue[namespace]! : {}
-}
-
 /** The current language's table of a namespace; reading a key follows language changes, '' when missing. */
-export function ns(namespace: string): Record<string, string> {
+export function ns<N extends Namespace>(namespace: N): Readonly<Record<KeyOf<N>, string>> {
   let table = tables.get(namespace)
   if (!table) {
+    const text = (key: string) => t(`${namespace}.${key}` as TextKey)
     table = new Proxy<Record<string, string>>(
       {},
       {
-        get: (_target, key) => (typeof key === 'string' ? t(`${namespace}.${key}`) : undefined),
-        has: (_target, key) => typeof key === 'string' && Object.hasOwn(currentTable(namespace), key),
-        ownKeys: () => Object.keys(currentTable(namespace)),
+        get: (_target, key) => (typeof key === 'string' ? text(key) : undefined),
+        has: (_target, key) => typeof key === 'string' && Object.hasOwn(tableOf(namespace), key),
+        ownKeys: () => Object.keys(tableOf(namespace)),
         getOwnPropertyDescriptor: (_target, key) =>
-          typeof key === 'string' && Object.hasOwn(currentTable(namespace), key)
-            ? { value: t(`${namespace}.${key}`), enumerable: true, configurable: true, writable: false }
+          typeof key === 'string' && Object.hasOwn(tableOf(namespace), key)
+            ? { value: text(key), enumerable: true, configurable: true, writable: false }
             : undefined,
       },
     )
     tables.set(namespace, table)
   }
-  return table
+  return table as Readonly<Record<KeyOf<N>, string>>
 }
 
+/** The current language: the stored `lang` at start ("en" unless "zh" was stored), then each switch. */
 export function getLang(): LangCode {
-  return i18n.global.locale.value === 'zh' ? 'zh' : 'en'
+  return current.value === 'zh' ? 'zh' : 'en'
 }
 
-/** Switches the lookup and Vant's own texts; the caller stores `lang`. */
+/** Stores `lang`, then switches the lookup and Vant's own texts. */
 export function setLang(code: LangCode): void {
-  i18n.global.locale.value = code
+  setStorage(STORAGE.lang, code)
+  current.value = code
   setVantLang(code)
 }
+
+/**
+ * The stored `lang` as it stands, '' when none: for the request header and the language switch's tick,
+ * which read a value other than "zh" and "en" their own way. Everything else reads getLang().
+ */
+export function storedLang(): string {
+  return getStorageText(STORAGE.lang)
+}
+
+/**
+ * Loads a carried catalogue and draws every text from it. Storage and Vant keep the chosen language: no
+ * user chooses these, so they are shown only where a caller asks (the catalogue checks).
+ */
+export async function showCarried(code: CarriedCode): Promise<void> {
+  catalogues[code] ??= (await carried[code]()).default
+  current.value = code
+}
+
+/** The lookup for code outside the screens (`_i18n`): the two lookups and the language. */
+export const textLookup = { t, ns, getLang, locale: readonly(current) } as const
 
 /** For screens: the two lookups and the current language. */
 export function useText(): {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import type { TextKey } from './index'
 
 // The lookup reads storage when it is created, so each case builds a fresh module (and a fresh Vant with it).
 async function freshLookup(stored?: string) {
@@ -14,41 +15,18 @@ async function freshLookup(stored?: string) {
 
 afterEach(() => localStorage.clear())
 
-describe('message compiler', () => {
-  it('renders texts with the library syntax verbatim and fills only {num}', async () => {
-    const { createTextI18n } = await freshLookup()
-    const texts = {
-      linked: '@:fx.pipe',
-      linkedModifier: '@.upper:fx.pipe',
-      pipe: 'a | b',
-      named: '{x}',
-      percent: '%{y}',
-      apostrophe: "it's",
-      html: '<b>bold</b>',
-      braces: '{ } {{num}} {num',
-      mixed: '@{num} | {num}{x}',
-      empty: '',
-    }
-    const { global } = createTextI18n({ en: { fx: texts } }, 'en')
-    for (const [key, text] of Object.entries(texts)) {
-      expect(global.t(`fx.${key}`), key).toBe(text)
-      expect(global.t(`fx.${key}`, { x: 'X', y: 'Y' }), key).toBe(text)
-    }
-    expect(global.t('fx.braces', { num: 3 })).toBe('{ } {3} {num')
-    expect(global.t('fx.mixed', { num: 0 })).toBe('@0 | 0{x}')
-  })
-})
-
 describe('start language', () => {
   it.each([
-    ['nothing stored', undefined, 'en', 'en-US'],
-    ['"zh" stored', JSON.stringify('zh'), 'zh', 'zh-CN'],
-    ['"en" stored', JSON.stringify('en'), 'en', 'en-US'],
-    ['another code stored', JSON.stringify('zh-TW'), 'en', 'en-US'],
-    ['unparsable value', 'zh', 'en', 'en-US'],
-  ])('%s gives %s', async (_case, stored, lang, vantLang) => {
-    const { getLang, t, vant } = await freshLookup(stored)
+    // case, stored, language, Vant's language, storedLang()
+    ['nothing stored', undefined, 'en', 'en-US', ''],
+    ['"zh" stored', JSON.stringify('zh'), 'zh', 'zh-CN', 'zh'],
+    ['"en" stored', JSON.stringify('en'), 'en', 'en-US', 'en'],
+    ['another code stored', JSON.stringify('zh-TW'), 'en', 'en-US', 'zh-TW'],
+    ['unparsable value', 'zh', 'en', 'en-US', ''],
+  ])('%s gives %s', async (_case, stored, lang, vantLang, raw) => {
+    const { getLang, storedLang, t, vant } = await freshLookup(stored)
     expect(getLang()).toBe(lang)
+    expect(storedLang()).toBe(raw)
     expect(t('common.Home')).toBe(lang === 'zh' ? '首页' : 'Home')
     expect(vant.useCurrentLang().value).toBe(vantLang)
   })
@@ -66,23 +44,23 @@ describe('lookup', () => {
 
   it('gives the empty text for a missing key, silently', async () => {
     const warn = vi.spyOn(console, 'warn')
-    const { t, ns, i18n } = await freshLookup()
+    const { t, ns, textLookup } = await freshLookup()
     warn.mockClear()
-    for (const path of ['common.nope', 'nope.x', 'common', 'common.', '.loading', 'common.constructor', '']) {
-      expect(t(path), path).toBe('')
-    }
-    expect(i18n.global.t('common.nope')).toBe('')
+    // keys that arrive at run time (a service code mapped to a key) can miss, whatever the type says
+    const missing = ['common.nope', 'nope.x', 'common', 'common.', '.loading', 'common.constructor', '']
+    for (const path of missing) expect(t(path as TextKey), path).toBe('')
+    expect(textLookup.t('common.nope' as TextKey)).toBe('')
     // held by zh only: English does not fall back to it
-    expect(t('wallet.canmoney')).toBe('')
-    expect(ns('common').nope).toBe('')
-    expect(ns('nope').loading).toBe('')
-    expect(ns('common').hasOwnProperty).toBe('')
+    expect(t('wallet.canmoney' as TextKey)).toBe('')
+    expect((ns('common') as Record<string, string>).nope).toBe('')
+    expect((ns('nope' as 'common') as Record<string, string>).loading).toBe('')
+    expect((ns('common') as Record<string, string>).hasOwnProperty).toBe('')
     expect(warn).not.toHaveBeenCalled()
   })
 })
 
 describe('setLang', () => {
-  it('switches drawn texts, Vant and the current language, without writing storage', async () => {
+  it('stores lang, then switches drawn texts, Vant and the current language', async () => {
     const { ns, t, setLang, getLang, useText, vant } = await freshLookup()
     const Screen = defineComponent({
       setup() {
@@ -101,12 +79,13 @@ describe('setLang', () => {
     expect(getLang()).toBe('zh')
     expect(vant.useCurrentLang().value).toBe('zh-CN')
     expect(vant.Locale.messages().confirm).toBe('确认')
+    expect(localStorage.getItem('lang')).toBe('"zh"')
 
     setLang('en')
     await nextTick()
     expect(wrapper.text()).toBe('Home|Top-up|Loading...|en')
     expect(vant.Locale.messages().confirm).toBe('Confirm')
-    expect(localStorage.getItem('lang')).toBeNull()
+    expect(localStorage.getItem('lang')).toBe('"en"')
     wrapper.unmount()
   })
 

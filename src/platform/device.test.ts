@@ -7,6 +7,8 @@ import {
   openSystemBrowser,
   osName,
   rpx2px,
+  layOutPhoneColumn,
+  PHONE_MAX_WIDTH,
   setDeviceForTests,
 } from './device'
 
@@ -53,5 +55,10 @@ describe('device', () => {
     expect(rpx2px(750)).toBe(375)
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1920)
     expect(rpx2px(750)).toBe(480)
+  })
+
+  it('hands the same widest column to the styles', () => {
+    layOutPhoneColumn()
+    expect(document.documentElement.style.getPropertyValue('--app-max-width')).toBe(`${PHONE_MAX_WIDTH}px`)
   })
 })

@@ -5,6 +5,12 @@ import { settings } from '@/config'
 /** Widest "phone" the app lays itself out for; on a desktop it is a centred column of this width. */
 export const PHONE_MAX_WIDTH = 480
 
+/** Hands the column's widest to the styles (`--app-max-width`, which the design pixel `--rpx` is made of). */
+export function layOutPhoneColumn(): void {
+  if (typeof document === 'undefined') return
+  document.documentElement.style.setProperty('--app-max-width', `${PHONE_MAX_WIDTH}px`)
+}
+
 interface DeviceFake {
   os: string
   versionCode: number
@@ -128,6 +134,11 @@ export function openSystemBrowser(url: string): boolean {
   return true
 }
 
+/** A web link to the app's own origin: framed as itself, such a page could read the app's storage. */
+export function isOwnOrigin(url: string): boolean {
+  return isWebLink(url) && typeof location !== 'undefined' && new URL(url).origin === location.origin
+}
+
 /**
  * The in-app browser window's state; PlatformRoot draws it. A page of the app's own origin is framed in a
  * sandbox: framed as itself it could read the login token from the app's storage.
@@ -137,7 +148,7 @@ export const inAppBrowser = reactive<{ url: string; sandboxed: boolean }>({ url:
 export function openInAppBrowser(url: string): boolean {
   if (!isWebLink(url)) return false
   inAppBrowser.url = url
-  inAppBrowser.sandboxed = typeof location !== 'undefined' && new URL(url).origin === location.origin
+  inAppBrowser.sandboxed = isOwnOrigin(url)
   return true
 }
 

@@ -3,6 +3,7 @@ export { getStorage, setStorage, setStorageAsync, removeStorage, getStorageText 
 export { toast, showLoading, hideLoading, modal } from './notices'
 export { request, upload, download, type HttpResponse, type HttpFailure, type DownloadProgress } from './http'
 export { connectSocket, type SocketTask } from './socket'
+export { pageOrigin, emitAppEvent } from './host'
 export {
   navigateTo,
   redirectTo,
@@ -35,6 +36,7 @@ export {
 } from './hooks'
 export {
   getSystemInfo,
+  layOutPhoneColumn,
   rpx2px,
   getAppVersion,
   osName,
@@ -48,3 +50,4 @@ export {
   setDeviceForTests,
 } from './device'
 export { default as PlatformRoot } from './PlatformRoot.vue'
+export { default as WebView } from './WebView.vue'

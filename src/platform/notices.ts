@@ -1,8 +1,7 @@
 // Toast, loading indicator and modal dialog. Vant keeps one toast on screen: a toast replaces the
 // loading indicator, so hideLoading must not close a toast that took its place.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './notices.css'
 
 /** Toasts and the loading indicator let touches through, even on the box they draw. */
@@ -37,8 +36,24 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/** Resolves true on confirm, false on cancel. */
-export function modal(opts: {
+type Dialogs = typeof import('vant/es/dialog')
+
+let dialogs: Promise<Dialogs> | undefined
+
+// The dialog's code and styles load with the first question: most launches ask none.
+function loadDialogs(): Promise<Dialogs> {
+  dialogs ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
+    ([m]) => m,
+    (e: unknown) => {
+      dialogs = undefined
+      throw e
+    },
+  )
+  return dialogs
+}
+
+/** Resolves true on confirm, false on cancel; false too when the dialog could not be loaded. */
+export async function modal(opts: {
   title?: string
   content?: string
   confirmText?: string
@@ -47,15 +62,24 @@ export function modal(opts: {
   confirmColor?: string
   showCancel?: boolean
 }): Promise<boolean> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content,
-    showCancelButton: opts.showCancel ?? true,
-    ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
-    ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
-    ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
-  }).then(
-    () => true,
-    () => false,
-  )
+  let kit: Dialogs
+  try {
+    kit = await loadDialogs()
+  } catch (e) {
+    console.error('dialog failed to load', e)
+    return false
+  }
+  return kit
+    .showDialog({
+      title: opts.title,
+      message: opts.content,
+      showCancelButton: opts.showCancel ?? true,
+      ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
+      ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
+      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+    })
+    .then(
+      () => true,
+      () => false,
+    )
 }

@@ -16,7 +16,7 @@
 // - canWalkUp: the referral walk goes up only from below the member it began with, and only to a
 //   parent the service names (an id above 0).
 import { settings } from '@/config'
-import { t } from '@/locale'
+import { t, type TextKey } from '@/locale'
 import type { ActionLogDay } from '@/types/mine'
 import type { UserRecord } from '@/types/user'
 import { figure, sameCode, toNumber, type Colour } from './strategy'
@@ -32,7 +32,7 @@ const LEVEL_KEYS = [
 ] as const
 
 /** `undefined`: no badge; otherwise the badge's catalogue key, '' for a level without a name. */
-export function levelBadge(level: unknown): string | undefined {
+export function levelBadge(level: unknown): TextKey | '' | undefined {
   if (level === '' || level === null || level === undefined) return undefined
   const n = Number(level)
   if (!(n > 0)) return undefined

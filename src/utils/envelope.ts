@@ -7,7 +7,10 @@
 //   serviceText(text, fb)   a text of the service for a toast or a tip: a leading "message." is cut,
 //                           and what is left empty (or no text at all) becomes `fb`, "请求失败" by
 //                           default. Pass '' as `fb` to get '' for "nothing to say".
+//   formatApiMsg(res, fb)   the text for a whole answer: its `msg` as serviceText gives it, else a text
+//                           `data`, else `fb`.
 import type { ResponseEnvelope } from '@/types/api'
+import { isFilledText, isRecord } from './guards'
 
 /** What the user reads when a request failed and the service said nothing usable. */
 export const FAILED_TEXT = '请求失败'
@@ -26,4 +29,16 @@ export function serviceText(text: unknown, fallback: string = FAILED_TEXT): stri
   const s = typeof text === 'string' ? text : ''
   const cut = s.startsWith(MESSAGE_PREFIX) ? s.slice(MESSAGE_PREFIX.length) : s
   return cut || fallback
+}
+
+/** The fields of an answer that a message is taken from. */
+export interface MessageSource {
+  msg?: unknown
+  data?: unknown
+}
+
+/** Text for an answer: its `msg` (without a leading "message."), else a text `data`, else the fallback. */
+export function formatApiMsg(answer: MessageSource | null | undefined, fallback = FAILED_TEXT): string {
+  if (!isRecord(answer)) return fallback
+  return serviceText(answer.msg, '') || (isFilledText(answer.data) ? answer.data : fallback)
 }

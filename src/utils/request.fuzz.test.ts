@@ -14,7 +14,10 @@ vi.mock('@/platform/notices', () => ({
   hideLoading: () => {},
 }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: () => {} }))
-vi.mock('@/locale', () => ({ t: (key: string) => key }))
+vi.mock('@/locale', async (real) => ({
+  ...(await real<typeof import('@/locale')>()),
+  t: (key: string) => key,
+}))
 
 /** One HTTP outcome: an answer of any status and body, or a failure of any shape. */
 function outcome(rng: Rng): () => Promise<unknown> {

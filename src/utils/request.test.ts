@@ -33,7 +33,10 @@ vi.mock('@/platform/notices', () => ({
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: (url: string) => seen.relaunch.push(url) }))
 
-vi.mock('@/locale', () => ({ t: (key: string) => (key === 'common.loading' ? 'Loading...' : '') }))
+vi.mock('@/locale', async (real) => ({
+  ...(await real<typeof import('@/locale')>()),
+  t: (key: string) => (key === 'common.loading' ? 'Loading...' : ''),
+}))
 
 const TOKEN = 'tok-SECRET-42'
 

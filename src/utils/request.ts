@@ -1,7 +1,7 @@
 // The one road to the service's HTTP API. Every failure is reported here, so screens only act on
 // a present answer whose code is 200.
 import { domain, settings } from '@/config'
-import { t } from '@/locale'
+import { storedLang, t } from '@/locale'
 import { reLaunch } from '@/platform/navigation'
 import { request, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/notices'
@@ -35,7 +35,7 @@ function expireLogin(): void {
 }
 
 function headers(method: string): Record<string, string> {
-  const lang = getStorageText(STORAGE.lang)
+  const lang = storedLang()
   const header: Record<string, string> = {
     'Accept-Language': lang === '' || lang === 'en' ? 'zh-EN' : 'zh-CN',
     Accept: 'application/json',

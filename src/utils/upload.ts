@@ -10,7 +10,7 @@
 // sent), or the transfer or the service failed (the `failed` text). The three texts are catalogue keys
 // of the calling screen; all toasts are `msg` toasts.
 import { domain, settings } from '@/config'
-import { t } from '@/locale'
+import { t, type TextKey } from '@/locale'
 import { chooseImage } from '@/platform/device'
 import { upload } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/notices'
@@ -19,8 +19,6 @@ import { STORAGE } from '@/store/keys'
 import type { UploadAnswer } from '@/types/content'
 import { $utils } from './index'
 import { isFilledText, isRecord } from './guards'
-
-type TextKey = Parameters<typeof t>[0]
 
 export interface UploadTexts {
   /** the loading indicator's text while the picture travels */

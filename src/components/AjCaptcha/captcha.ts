@@ -1,7 +1,5 @@
 // Text routines of the slider captcha: the point record, its AES form, and the message shown for an answer.
 import { ecb } from '@noble/ciphers/aes.js'
-import { FAILED_TEXT, serviceText } from '@/utils/envelope'
-import { isFilledText, isRecord } from '@/utils/guards'
 
 export interface CaptchaPoint {
   x: number
@@ -13,17 +11,8 @@ export interface CaptchaResult {
   captchaVerification: string
 }
 
-/** The fields of an answer that a message is taken from. */
-export interface MessageSource {
-  msg?: unknown
-  data?: unknown
-}
-
-/** Text for an answer: its `msg` (without a leading "message."), else a text `data`, else the fallback. */
-export function formatApiMsg(answer: MessageSource | null | undefined, fallback = FAILED_TEXT): string {
-  if (!isRecord(answer)) return fallback
-  return serviceText(answer.msg, '') || (isFilledText(answer.data) ? answer.data : fallback)
-}
+// The message of an answer is the envelope's rule; the captcha shows it as the rest of the app does.
+export { formatApiMsg, type MessageSource } from '@/utils/envelope'
 
 /** The service hands out no key, an empty one, or "false"/false when it wants the point in plain text. */
 export function needEncrypt(key: unknown): boolean {

@@ -1,6 +1,7 @@
 import type { CaptchaResult } from './captcha'
 
-export { default, default as AjCaptcha } from './AjCaptcha.vue'
+// Screens place the on-demand captcha; the dialog itself is ./AjCaptcha.vue.
+export { default, default as AjCaptcha } from './AjCaptchaOnDemand.vue'
 export type { CaptchaPoint, CaptchaResult } from './captcha'
 
 /** What a screen reaches through its `ref="ajCaptcha"`. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { t } from '@/locale'
+import { t, type TextKey } from '@/locale'
 import { navigateBack, reLaunch } from '@/platform/navigation'
 import { useAppStore } from '@/store'
 import { mountScreen } from '@/testing/screen'
@@ -76,7 +76,7 @@ describe.each(['login', 'pay'] as const)('%s password form', (kind) => {
     expect(w.find('.code-field__send').text()).toBe('59s')
   })
 
-  it.each([
+  it.each<[string, Record<string, string>, TextKey]>([
     ['no e-mail in the record', { phone: '' }, 'common.p_email'],
     ['no code', { code: '' }, 'common.p_varcode'],
     ['no password', { password: '', repassword: '' }, 'common.p_pwd'],

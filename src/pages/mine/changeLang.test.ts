@@ -34,9 +34,10 @@ vi.mock('@/locale', async (real) => {
   const mod = await real<typeof import('@/locale')>()
   return {
     ...mod,
+    // the real one stores `lang` before it switches the texts
     setLang: (code: 'zh' | 'en') => {
-      log.push(`lang ${code}`)
       mod.setLang(code)
+      log.push(`lang ${code}`)
     },
   }
 })

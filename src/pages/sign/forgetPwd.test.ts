@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
-import { t } from '@/locale'
+import { t, type TextKey } from '@/locale'
 import { navigateBack, reLaunch } from '@/platform/navigation'
 import { mountScreen } from '@/testing/screen'
 import { captcha } from '@/testing/stubs'
@@ -44,7 +44,7 @@ afterEach(() => {
 })
 
 describe('password recovery', () => {
-  it.each([
+  it.each<[Partial<typeof filled> | null, TextKey]>([
     [null, 'sign.p_email'],
     [{ phone: '' }, 'sign.p_email'],
     [{ code: '' }, 'sign.p_vcode'],

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { api } from '@/utils/api'
 import { $utils } from '@/utils'
-import { t } from '@/locale'
+import { setLang, t, type TextKey } from '@/locale'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { getStorageText } from '@/platform/storage'
 import type { ResponseEnvelope } from '@/types/api'
@@ -39,6 +39,9 @@ async function fill(fields: Record<string, string>): Promise<void> {
 
 async function tab(index: number): Promise<void> {
   await w.findAll('.login-tabs .tab-row__tab')[index].trigger('click')
+  // the registration rows load with the first visit of their tab
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 async function submit(): Promise<void> {
@@ -66,12 +69,13 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  setLang('en')
   localStorage.clear()
   vi.useRealTimers()
 })
 
 describe('sign-in tab', () => {
-  it.each([
+  it.each<[Record<string, string>, TextKey]>([
     [{}, 'sign.p_account'],
     [{ password: 'x' }, 'sign.p_account'],
     [{ account: 'demo@zelvo.test' }, 'sign.p_pwd'],
@@ -131,7 +135,7 @@ describe('sign-in tab', () => {
 })
 
 describe('register tab', () => {
-  const cases: [string, Record<string, string> | null, string, boolean?][] = [
+  const cases: [string, Record<string, string> | null, TextKey, boolean?][] = [
     ['nothing filled', null, 'sign.p_email'],
     ['no e-mail', { email: '' }, 'sign.p_email'],
     ['no code', { emailCode: '' }, 'sign.p_vcode'],
@@ -239,7 +243,7 @@ describe('register tab', () => {
   })
 
   it('a picked dialling code is shown and sent with the code request and the registration', async () => {
-    localStorage.setItem('lang', JSON.stringify('zh'))
+    setLang('zh')
     open()
     await tab(1)
     await w.find('.dial-code-field__code').trigger('click')
