@@ -19,6 +19,14 @@ import {
   type PersonSeed,
   type TraderSeed,
 } from './fixtures/traders.ts'
+import {
+  ACTION_LOG,
+  STOP_LOSS,
+  TEAM,
+  type LogDaySeed,
+  type StopLossSeed,
+  type TeamSeed,
+} from './fixtures/team.ts'
 import { users, type UserSeed } from './fixtures/users.ts'
 import { seedWallets, type StoredWallet } from './fixtures/wallet.ts'
 
@@ -77,6 +85,12 @@ export interface State {
   /** pictures stored by `uploadImg`, by file name under /uploads/ */
   uploads: Map<string, { type: string; bytes: Buffer }>
   copy: CopyState
+  /** members of the referral tree that are not accounts; accounts join it through `invitedBy` */
+  team: TeamSeed[]
+  /** each account's action log by day, newest first */
+  actionLogs: Map<number, LogDaySeed[]>
+  /** each account's stop-loss records, newest first */
+  stopLosses: Map<number, StopLossSeed[]>
   live: {
     /** ms between the strategy channel's pushes; 0 stops them */
     rateMs: number
@@ -113,6 +127,7 @@ export function createState(): State {
   const seeded = structuredClone(users)
   const idOf = (email: string) => seeded.find((u) => u.record.phone === email)?.record.id
   const { strategies, history, nextStrategyId, nextHistoryId } = seedStrategies(idOf)
+  const demoId = seeded[0]!.record.id
   const accounts = new Map<number, AccountFigures>()
   for (const [email, figures] of Object.entries(ACCOUNT_FIGURES)) {
     const id = idOf(email)
@@ -150,6 +165,9 @@ export function createState(): State {
       people: structuredClone(PEOPLE),
       applications: [],
     },
+    team: structuredClone(TEAM),
+    actionLogs: new Map([[demoId, structuredClone(ACTION_LOG)]]),
+    stopLosses: new Map([[demoId, structuredClone(STOP_LOSS)]]),
     live: { rateMs: DEFAULT_SOCKET_RATE_MS, rng: seededRandom(7072), quoteSeq: 700000 },
   }
 }

@@ -9,6 +9,7 @@ import { registerKeys } from './keys.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
 import { registerStrategyForm } from './strategyForm.ts'
+import { registerTeam } from './team.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
 import { registerWallet } from './wallet.ts'
@@ -26,4 +27,5 @@ export function registerAll(op: OpFn): void {
   registerAccount(op)
   registerCopy(op)
   registerWallet(op)
+  registerTeam(op)
 }
