@@ -10,8 +10,10 @@ import { registerSpot } from './spot.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
 import { registerStrategyForm } from './strategyForm.ts'
+import { registerTeam } from './team.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
+import { registerWallet } from './wallet.ts'
 
 export function registerAll(op: OpFn): void {
   registerApp(op)
@@ -26,4 +28,6 @@ export function registerAll(op: OpFn): void {
   registerKeys(op)
   registerAccount(op)
   registerCopy(op)
+  registerWallet(op)
+  registerTeam(op)
 }
