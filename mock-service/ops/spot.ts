@@ -33,6 +33,7 @@ import { fail, ok, type Envelope, type OpContext, type OpFn } from '../router.ts
 import { isRecord } from '../state.ts'
 import { inTab, listPage, readQuery, type ListQuery } from './strategies.ts'
 import { now, registerIdActions, type ActionKind } from './strategyActions.ts'
+import { comparable, mayChange, positive } from './strategyForm.ts'
 
 /** What every user may choose on the form. */
 const OPEN_TO_ALL = new Set([
@@ -85,30 +86,6 @@ function detailOf(row: SpotWire): Record<string, unknown> {
   return out
 }
 
-/** A field as the service compares it: the levels by their record, everything else by its text. */
-function comparable(name: string, v: unknown): string {
-  if (name === 'zhiying_info') {
-    let levels: unknown = v
-    if (typeof v === 'string') {
-      try {
-        levels = JSON.parse(v)
-      } catch {
-        return v
-      }
-    }
-    if (!isRecord(levels)) return String(v)
-    return JSON.stringify(Object.fromEntries(Object.entries(levels).map(([k, x]) => [k, textField(x)])))
-  }
-  return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : textField(v)
-}
-
-const positive = (v: unknown): boolean => {
-  const text = textField(v)
-  return text !== '' && Number.isFinite(Number(text)) && Number(text) > 0
-}
-
-const mayChange = (ctx: OpContext) => Number(ctx.user!.record.open_change_strategy) > 0
-
 /** The parameters a save sets, as the service keeps them: the levels back as their JSON text. */
 function settingsOf(fields: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
@@ -154,22 +131,9 @@ const spotKind: ActionKind<SpotWire> = {
   setAutoBuy: (row, value) => {
     row.auto_buy = value
   },
-  liquidate: (s, ctx) => {
-    const row = s.row
-    ctx.state.spotHistory.push({
-      owner: s.owner,
-      plat: s.plat,
-      row: {
-        ...structuredClone(row),
-        status: 1,
-        tid: ctx.state.nextSpotHistoryId++,
-        clearances_shuliang: row.chicang_shuliang,
-        created_at: now(),
-      },
-    })
-    row.status = 1
-    clearPosition(row)
-  },
+  close: clearPosition,
+  history: (ctx) => ctx.state.spotHistory,
+  nextTid: (ctx) => ctx.state.nextSpotHistoryId++,
   topUp: (row, amount) => {
     const { price, dp } = pairInfo(row.tradingpairs)
     const qty = Number(row.chicang_shuliang) + amount / price

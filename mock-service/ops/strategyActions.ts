@@ -92,6 +92,13 @@ interface ActedRow {
   id: number
   status: number
   tran_type: number
+  chicang_shuliang: string
+}
+
+/** What an ended run adds to its strategy's fields in the history. */
+interface Retired {
+  tid: number
+  clearances_shuliang: string
 }
 
 interface Stored<R extends ActedRow> {
@@ -114,9 +121,12 @@ export interface ActionKind<R extends ActedRow> {
   holding(row: R): boolean
   /** a first order at the pair's price */
   open(row: R): void
+  /** sells the whole position */
+  close(row: R): void
   setAutoBuy(row: R, value: number): void
-  /** ends the run: status 1, no position, the run added to the kind's history */
-  liquidate(s: Stored<R>, ctx: OpContext): void
+  /** the kind's execution history, and the `tid` of the next run added to it */
+  history(ctx: OpContext): Stored<R & Retired>[]
+  nextTid(ctx: OpContext): number
   /** an amount above 0 added to the position by hand */
   topUp(row: R, amount: number): void
 }
@@ -230,22 +240,9 @@ const contractKind: ActionKind<StrategyWire> = {
   setAutoBuy: (row, value) => {
     withExtras(row, row.id).auto_buy = value
   },
-  liquidate: (s, ctx) => {
-    const row = s.row
-    ctx.state.history.push({
-      owner: s.owner,
-      plat: s.plat,
-      row: {
-        ...structuredClone(row),
-        status: 1,
-        tid: ctx.state.nextHistoryId++,
-        clearances_shuliang: row.chicang_shuliang,
-        created_at: now(),
-      },
-    })
-    row.status = 1
-    closePosition(row)
-  },
+  close: closePosition,
+  history: (ctx) => ctx.state.history,
+  nextTid: (ctx) => ctx.state.nextHistoryId++,
   topUp: (row, amount) => {
     const { price, dp } = pairInfo(row.tradingpairs)
     const qty = Number(row.chicang_shuliang)
@@ -311,7 +308,18 @@ export function registerIdActions<R extends ActedRow>(op: OpFn, kind: ActionKind
     onIds(kind, {
       refuseEnded: true,
       apply: (list, _code, ctx) => {
-        for (const s of list) kind.liquidate(s, ctx)
+        for (const { owner, plat, row } of list) {
+          const run = {
+            ...structuredClone(row),
+            status: 1,
+            tid: kind.nextTid(ctx),
+            clearances_shuliang: row.chicang_shuliang,
+            created_at: now(),
+          }
+          kind.history(ctx).push({ owner, plat, row: run })
+          row.status = 1
+          kind.close(row)
+        }
         return 'Liquidated successfully'
       },
     }),

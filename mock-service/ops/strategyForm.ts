@@ -31,7 +31,7 @@ const OPEN_TO_ALL = new Set(['trade_type', 'tradingpairs', 'u_shoudan_edu', 'is_
 const isAiOf = (fields: Record<string, unknown>) => codeField(fields.is_ai, [0, 1], 0)
 
 /** A value as the service compares it: lists and numbers by their text, the levels by their two lists. */
-function comparable(name: string, v: unknown): string {
+export function comparable(name: string, v: unknown): string {
   if (name === 'zhiying_info') {
     let levels: unknown = v
     if (typeof v === 'string') {
@@ -56,12 +56,12 @@ function changedAdvanced(fields: Record<string, unknown>, set: ParamSet): string
   )
 }
 
-const positive = (v: unknown): boolean => {
+export const positive = (v: unknown): boolean => {
   const text = textField(v)
   return text !== '' && Number.isFinite(Number(text)) && Number(text) > 0
 }
 
-const mayChange = (ctx: OpContext) => Number(ctx.user!.record.open_change_strategy) > 0
+export const mayChange = (ctx: OpContext) => Number(ctx.user!.record.open_change_strategy) > 0
 
 /** The checks both saves share; the type's set, or the refusal. */
 function checkSave(ctx: OpContext): { set: ParamSet; isAi: number } | Envelope {

@@ -8,10 +8,13 @@
 //                 nothing changes). `onUser` runs before trade_info is sent.
 //   switchPlat(plat)
 //                 set_plat with `type` = plat; on 200 toasts msg and resolves true, else false.
+//   useTradeAccount({ followStore: true })
+//                 `type` also follows the store's user record whenever it is replaced (the strategy lists).
 //
 // Only the latest loadAccount applies its answers: a slower earlier one (a show, then a switch)
 // must not put the old exchange's figures back.
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
+import { useAppStore } from '@/store'
 import type { ResponseEnvelope } from '@/types/api'
 import type { PlatformCode, TradeInfo } from '@/types/trade'
 import type { UserRecord } from '@/types/user'
@@ -25,10 +28,20 @@ export interface LoadAccountOptions {
   onUser?: (data: UserRecord) => void
 }
 
-export function useTradeAccount() {
+export function useTradeAccount(opts: { followStore?: boolean } = {}) {
   const type = ref<PlatformCode>(0)
   const tradeData = ref<TradeInfo>({})
   let latest = 0
+
+  if (opts.followStore) {
+    const store = useAppStore()
+    watch(
+      () => store.userInfo,
+      (user) => {
+        if (isPresent(user?.plat)) type.value = user.plat
+      },
+    )
+  }
 
   async function loadAccount(
     opts: LoadAccountOptions = {},
