@@ -6,6 +6,7 @@ import { registerCaptcha } from './captcha.ts'
 import { registerCopy } from './copy.ts'
 import { registerHome } from './home.ts'
 import { registerKeys } from './keys.ts'
+import { registerRecords } from './records.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
 import { registerTrade } from './trade.ts'
@@ -17,6 +18,7 @@ export function registerAll(op: OpFn): void {
   registerTrade(op)
   registerStrategies(op)
   registerStrategyActions(op)
+  registerRecords(op)
   registerUpload(op)
   registerHome(op)
   registerKeys(op)
