@@ -110,7 +110,7 @@ test('a chip and then the search each reload once after their wait, with the fil
   expect((await listRequests(request, since)).map((r) => r.body)).toEqual([{ ...listFields, agree_go: 2 }])
 
   since = await lastSeq(request)
-  await list.locator('.contract__search-input').pressSequentially('eth', { delay: 80 })
+  await list.locator('.contract__search .search-box__input').pressSequentially('eth', { delay: 80 })
   const eth = await oracle(request, { agree_go: 2, keyword: 'eth' })
   expect(eth.data.list.total).toBeGreaterThan(0)
   await expect

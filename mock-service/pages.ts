@@ -2,6 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { PICTURES } from './pictures.ts'
 import { GUIDE_PICTURE, HELP_PICTURE } from './fixtures/content.ts'
+import { INVITE_PICTURE_PATH, inviteLink } from './ops/team.ts'
+import { qrSvg } from './qr.ts'
 import { sendText } from './static.ts'
 
 /** `unframed`: the page refuses to be shown in a frame, as many chat pages do. */
@@ -76,6 +78,15 @@ export function servePage(req: IncomingMessage, res: ServerResponse, urlPath: st
   const picture = PICTURES[urlPath]
   if (picture) {
     sendText(res, 200, picture, 'image/svg+xml')
+    return true
+  }
+  // the invitation's QR picture of a code: its link on the origin the picture is asked from
+  const invite = urlPath.startsWith(INVITE_PICTURE_PATH)
+    ? /^([A-Za-z0-9]{1,32})\.svg$/.exec(urlPath.slice(INVITE_PICTURE_PATH.length))
+    : null
+  if (invite) {
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+    sendText(res, 200, qrSvg(inviteLink(origin, invite[1]!)), 'image/svg+xml')
     return true
   }
   if (urlPath === HELP_PICTURE) {

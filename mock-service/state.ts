@@ -19,7 +19,16 @@ import {
   type PersonSeed,
   type TraderSeed,
 } from './fixtures/traders.ts'
+import {
+  ACTION_LOG,
+  STOP_LOSS,
+  TEAM,
+  type LogDaySeed,
+  type StopLossSeed,
+  type TeamSeed,
+} from './fixtures/team.ts'
 import { users, type UserSeed } from './fixtures/users.ts'
+import { seedWallets, type StoredWallet } from './fixtures/wallet.ts'
 
 export interface UserAccount extends UserSeed {
   /** id of the user whose invitation code it registered with; absent for seeds and code "888" */
@@ -68,11 +77,20 @@ export interface State {
   nextHistoryId: number
   /** points gift and exchange figures by user id; absent for a new account (all zero) */
   accounts: Map<number, AccountFigures>
+  /** balances, ledgers, withdrawals and deposit address by user id; absent for a new account (all zero) */
+  wallets: Map<number, StoredWallet>
+  nextWithdrawalId: number
   /** bound exchange keys by user id, in binding order */
   apiKeys: Map<number, StoredKey[]>
   /** pictures stored by `uploadImg`, by file name under /uploads/ */
   uploads: Map<string, { type: string; bytes: Buffer }>
   copy: CopyState
+  /** members of the referral tree that are not accounts; accounts join it through `invitedBy` */
+  team: TeamSeed[]
+  /** each account's action log by day, newest first */
+  actionLogs: Map<number, LogDaySeed[]>
+  /** each account's stop-loss records, newest first */
+  stopLosses: Map<number, StopLossSeed[]>
   live: {
     /** ms between the strategy channel's pushes; 0 stops them */
     rateMs: number
@@ -109,11 +127,13 @@ export function createState(): State {
   const seeded = structuredClone(users)
   const idOf = (email: string) => seeded.find((u) => u.record.phone === email)?.record.id
   const { strategies, history, nextStrategyId, nextHistoryId } = seedStrategies(idOf)
+  const demoId = seeded[0]!.record.id
   const accounts = new Map<number, AccountFigures>()
   for (const [email, figures] of Object.entries(ACCOUNT_FIGURES)) {
     const id = idOf(email)
     if (id !== undefined) accounts.set(id, structuredClone(figures))
   }
+  const { wallets, nextWithdrawalId } = seedWallets(idOf)
   const apiKeys = new Map<number, StoredKey[]>()
   for (const [email, keys] of Object.entries(SEED_KEYS)) {
     const id = idOf(email)
@@ -135,6 +155,8 @@ export function createState(): State {
     nextStrategyId,
     nextHistoryId,
     accounts,
+    wallets,
+    nextWithdrawalId,
     apiKeys,
     uploads: new Map(),
     copy: {
@@ -143,6 +165,9 @@ export function createState(): State {
       people: structuredClone(PEOPLE),
       applications: [],
     },
+    team: structuredClone(TEAM),
+    actionLogs: new Map([[demoId, structuredClone(ACTION_LOG)]]),
+    stopLosses: new Map([[demoId, structuredClone(STOP_LOSS)]]),
     live: { rateMs: DEFAULT_SOCKET_RATE_MS, rng: seededRandom(7072), quoteSeq: 700000 },
   }
 }

@@ -259,18 +259,6 @@ describe('trade tab operations', () => {
     expect(res.msg).toEqual(expect.any(String))
     expect((await s.get('user_home', demo)).data).toMatchObject({ online_order_duo: 5, online_order_kong: 3 })
   })
-
-  it('set_user_setting turns the profit protection on and off, and refuses other values', async () => {
-    const protect = async () => (await s.get('user_home', demo)).data.wanxiang_huazhuan
-    expect((await s.post('set_user_setting', { wanxiang_huazhuan: 1 }, demo)).code).toBe(200)
-    expect(await protect()).toBe(1)
-    expect((await s.post('set_user_setting', { wanxiang_huazhuan: '0' }, demo)).code).toBe(200)
-    expect(await protect()).toBe(0)
-    for (const body of [{ wanxiang_huazhuan: 2 }, { wanxiang_huazhuan: '' }, {}]) {
-      expect((await s.post('set_user_setting', body, demo)).code).toBe(422)
-    }
-    expect(await protect()).toBe(0)
-  })
 })
 
 describe('the strategies test control', () => {

@@ -9,8 +9,11 @@ import { registerKeys } from './keys.ts'
 import { registerRecords } from './records.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
+import { registerStrategyForm } from './strategyForm.ts'
+import { registerTeam } from './team.ts'
 import { registerTrade } from './trade.ts'
 import { registerUpload } from './upload.ts'
+import { registerWallet } from './wallet.ts'
 
 export function registerAll(op: OpFn): void {
   registerApp(op)
@@ -19,9 +22,12 @@ export function registerAll(op: OpFn): void {
   registerStrategies(op)
   registerStrategyActions(op)
   registerRecords(op)
+  registerStrategyForm(op)
   registerUpload(op)
   registerHome(op)
   registerKeys(op)
   registerAccount(op)
   registerCopy(op)
+  registerWallet(op)
+  registerTeam(op)
 }

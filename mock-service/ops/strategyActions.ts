@@ -182,26 +182,7 @@ function positiveAmount(v: unknown): number | undefined {
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
-/** The contract strategy types: the seed's `trade_type`s; 4 is the price take-profit and stop-loss type. */
-export const CONTRACT_TYPES: readonly { id: number; name: string }[] = [
-  { id: 1, name: 'Trend' },
-  { id: 2, name: 'Grid' },
-  { id: 3, name: 'Martingale' },
-  { id: 4, name: 'Price TP/SL' },
-]
-
 export function registerStrategyActions(op: OpFn): void {
-  op(
-    'defaultStrategy',
-    (ctx) => {
-      const isAgree = codeField(ctx.fields.is_agree, [1, 2], 1)
-      if (isAgree === undefined) return fail(422, 'is_agree must be 1 (contract) or 2 (spot)')
-      // spot sets are not kept by this stand-in
-      return ok(isAgree === 1 ? CONTRACT_TYPES.map((t) => ({ ...t })) : [])
-    },
-    GET,
-  )
-
   op(
     'agree_strategyDetails',
     (ctx) => {

@@ -1,5 +1,4 @@
-// The Trade tab's operations: account figures per exchange, the exchange switch, online order limits,
-// and the user's trading settings.
+// The Trade tab's operations: account figures per exchange, the exchange switch, online order limits.
 import { emptyAccountFigures, type Plat } from '../fixtures/strategies.ts'
 import { codeField, wholeNumber } from '../fields.ts'
 import { fail, ok, type OpContext, type OpFn } from '../router.ts'
@@ -14,14 +13,6 @@ export function accountFigures(ctx: OpContext) {
     ctx.state.accounts.set(user.id, figures)
   }
   return figures
-}
-
-/** The user settings `set_user_setting` changes: how each reads its value, and why it refuses one. */
-const SETTINGS: Record<string, { read: (v: unknown) => unknown; refusal: string }> = {
-  wanxiang_huazhuan: {
-    read: (v) => (v === '' || v === null ? undefined : codeField(v, [0, 1], 0)),
-    refusal: 'wanxiang_huazhuan must be 0 (off) or 1 (on)',
-  },
 }
 
 export function registerTrade(op: OpFn): void {
@@ -58,22 +49,6 @@ export function registerTrade(op: OpFn): void {
       if (kong === undefined) return fail(422, 'online_order_kong must be a whole number from 0')
       ctx.user!.record.online_order_duo = duo
       ctx.user!.record.online_order_kong = kong
-      return ok([], 'Saved successfully')
-    },
-    { method: 'POST', auth: true },
-  )
-
-  op(
-    'set_user_setting',
-    (ctx) => {
-      // one setting per call; the others keep their values
-      const name = Object.keys(SETTINGS).find((field) => field in ctx.body)
-      if (name === undefined)
-        return fail(422, `no setting given (known: ${Object.keys(SETTINGS).join(', ')})`)
-      const setting = SETTINGS[name]!
-      const value = setting.read(ctx.body[name])
-      if (value === undefined) return fail(422, setting.refusal)
-      ;(ctx.user!.record as unknown as Record<string, unknown>)[name] = value
       return ok([], 'Saved successfully')
     },
     { method: 'POST', auth: true },

@@ -244,11 +244,8 @@ export interface TakeProfitLevelsSent {
   [field: string]: unknown
 }
 
-/**
- * The `data` of `agree_getStrategy`: one type's parameter set, on the wire (per-order lists as comma
- * texts, `zhiying_info` as the JSON text of a record with comma texts `bili` and `huidiao`).
- */
-export interface StrategyParamsRecord {
+/** The fields of a parameter set that keep one form on the wire and in the form. */
+export interface StrategyParamsFields {
   trade_type?: Code
   /** pair names joined with "," */
   tradingpairs?: string
@@ -280,17 +277,11 @@ export interface StrategyParamsRecord {
   zuodan_shuliang?: Code
   is_fpb?: Code
   fpb_bili?: Code
-  bucang_multiple?: string
-  bucang_diefu?: string
-  bucang_huidiao?: string
-  lixin_rate_info?: string
   is_end?: Code
   /** 1 static, 2 moving */
   zhiying_type?: Code
   zhiying_bili?: Code
   zhiying_huidiao?: Code
-  /** JSON text: `{"bili": "1,2", "huidiao": "0.5,0.5", ...}` */
-  zhiying_info?: string
   fanxiang_zhiying_kline?: Code
   fanxiang_zhisun_open?: Code
   zhisun_open?: Code
@@ -302,27 +293,42 @@ export interface StrategyParamsRecord {
   zhoumo_zhisun_open?: Code
   lixin_rate?: Code
   shoudan_bili?: Code
+}
+
+/**
+ * The `data` of `agree_getStrategy`: one type's parameter set, on the wire (per-order lists as comma
+ * texts, `zhiying_info` as the JSON text of a record with comma texts `bili` and `huidiao`).
+ */
+export interface StrategyParamsRecord extends StrategyParamsFields {
+  bucang_multiple?: string
+  bucang_diefu?: string
+  bucang_huidiao?: string
+  lixin_rate_info?: string
+  /** JSON text: `{"bili": "1,2", "huidiao": "0.5,0.5", ...}` */
+  zhiying_info?: string
   [field: string]: unknown
 }
 
-type PerOrderList = 'bucang_multiple' | 'bucang_diefu' | 'bucang_huidiao' | 'lixin_rate_info'
-
 /** A parameter set as the form keeps it: the per-order lists split, the levels parsed. */
-export interface StrategyParams extends Omit<StrategyParamsRecord, PerOrderList | 'zhiying_info'> {
+export interface StrategyParams extends StrategyParamsFields {
   bucang_multiple?: Code[]
   bucang_diefu?: Code[]
   bucang_huidiao?: Code[]
   lixin_rate_info?: Code[]
   zhiying_info?: TakeProfitLevels
+  [field: string]: unknown
 }
 
 /** The fields `agree_createStrategy` and `agree_editStrategy` send; a field the set lacks is left out. */
 export interface StrategySaveFields extends Omit<
-  StrategyParamsRecord,
-  'zhiying_info' | 'agree_go' | 'open_multiple' | 'tradingpairs'
+  StrategyParamsFields,
+  'trade_type' | 'agree_go' | 'open_multiple'
 > {
   trade_type: Code
-  tradingpairs?: string
+  bucang_multiple?: string
+  bucang_diefu?: string
+  bucang_huidiao?: string
+  lixin_rate_info?: string
   zhiying_info?: TakeProfitLevelsSent
   is_ai: number
 }

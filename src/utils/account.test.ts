@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
-import { levelBadge, telegramLink } from './account'
+import { setLang } from '@/locale'
+import type { ActionLogDay } from '@/types/mine'
+import {
+  canWalkUp,
+  levelBadge,
+  logEntryText,
+  reminderPlaceholder,
+  showsInviteCode,
+  stopLossColour,
+  telegramLink,
+} from './account'
+
+setLang('en')
 
 describe('levelBadge', () => {
   it.each([
@@ -51,5 +63,82 @@ describe('telegramLink', () => {
     ['no record yet: an empty id', {}, 'mine.telegram', web('')],
   ])('%s', (_name, user, label, url) => {
     expect(telegramLink(user)).toEqual({ label, url })
+  })
+})
+
+describe('logEntryText', () => {
+  const info = [{ remark: 'first' }, { remark: 'second' }, { remark: 'third' }]
+  it.each<[string, ActionLogDay, string[]]>([
+    ['no alternatives', { info, remark_day: [] }, ['first', 'second', 'third']],
+    ['no list at all', { info }, ['first', 'second', 'third']],
+    [
+      'an empty element keeps that remark; a short list the rest',
+      { info, remark_day: ['', 'SECOND'] },
+      ['first', 'SECOND', 'third'],
+    ],
+    [
+      'an element that is no text',
+      { info, remark_day: [7 as unknown as string] },
+      ['first', 'second', 'third'],
+    ],
+    ['an entry that is no record', { info: [null as unknown as { remark: string }], remark_day: [] }, ['']],
+  ])('%s', (_name, day, texts) => {
+    expect(day.info!.map((_e, i) => logEntryText(day, i))).toEqual(texts)
+  })
+})
+
+describe('showsInviteCode', () => {
+  it.each([
+    ['ZELVO1', true],
+    ['88B', true],
+    ['8A88', true],
+    ['888', false],
+    ['A888B', false],
+    [8880, false],
+    ['', false],
+    [undefined, false],
+  ])('%j: %j', (code, shown) => {
+    expect(showsInviteCode(code)).toBe(shown)
+  })
+})
+
+describe('reminderPlaceholder', () => {
+  it.each([
+    ['50', 'Set below50Remind'],
+    [12.5, 'Set below12.5Remind'],
+    ['0', 'Point alert setting'],
+    [0, 'Point alert setting'],
+    ['-3', 'Point alert setting'],
+    ['', 'Point alert setting'],
+    [undefined, 'Point alert setting'],
+  ])('threshold %j: %j', (minFee, text) => {
+    expect(reminderPlaceholder(minFee)).toBe(text)
+  })
+})
+
+describe('stopLossColour', () => {
+  it.each([
+    ['1.25', 'green'],
+    [0.0001, 'green'],
+    ['0', 'red'],
+    [0, 'red'],
+    ['-12.9508', 'red'],
+    ['', 'red'],
+    [undefined, 'red'],
+  ])('%j: %s', (profit, colour) => {
+    expect(stopLossColour(profit)).toBe(colour)
+  })
+})
+
+describe('canWalkUp', () => {
+  it.each([
+    ['at the start (the query gave text)', '40001', 40001, 10001, false],
+    ['one level below the start', 40011, '40001', 40001, true],
+    ['below the start, the parent as text', 40011, 40001, '40001', true],
+    ['no parent named', 40011, 40001, undefined, false],
+    ['parent 0', 40011, 40001, 0, false],
+    ['an empty parent', 40011, 40001, '', false],
+  ])('%s', (_name, viewing, start, parent, up) => {
+    expect(canWalkUp(viewing, start, parent)).toBe(up)
   })
 })

@@ -7,10 +7,19 @@
 //   bot's link; any other goes to the service's web page that authorises the signed-in user's own id
 //   (empty while no record is loaded). An id handed in by a link counts only when it is that same id,
 //   so a crafted link never sends someone else's id.
+// - logEntryText: an action-log entry's text: the day's `remark_day` element at the entry's position
+//   when that is a non-empty text, else the entry's `remark`.
+// - showsInviteCode: the invitation code shows only when it is not empty and holds no "888" anywhere.
+// - reminderPlaceholder: "Set below" + the threshold + "Remind", run together, while a threshold above 0
+//   is on record; the plain prompt otherwise.
+// - stopLossColour: a stop-loss amount above 0 is green; 0, below 0 or no figure is red.
+// - canWalkUp: the referral walk goes up only from below the member it began with, and only to a
+//   parent the service names (an id above 0).
 import { settings } from '@/config'
-import type { TextKey } from '@/locale'
+import { t, type TextKey } from '@/locale'
+import type { ActionLogDay } from '@/types/mine'
 import type { UserRecord } from '@/types/user'
-import { sameCode } from './strategy'
+import { figure, sameCode, toNumber, type Colour } from './strategy'
 
 const LEVEL_KEYS = [
   '',
@@ -43,4 +52,30 @@ export function telegramLink(user: UserRecord): TelegramTarget {
     label: 'mine.telegram',
     url: `${settings.webHost}/h5/#/pages/mine/telegram?userId=${encodeURIComponent(id)}`,
   }
+}
+
+export function logEntryText(day: ActionLogDay, index: number): string {
+  const alternative: unknown = Array.isArray(day.remark_day) ? day.remark_day[index] : undefined
+  if (typeof alternative === 'string' && alternative !== '') return alternative
+  const entry: unknown = Array.isArray(day.info) ? day.info[index] : undefined
+  return figure(entry && typeof entry === 'object' ? (entry as { remark?: unknown }).remark : undefined)
+}
+
+export function showsInviteCode(code: unknown): boolean {
+  const text = figure(code)
+  return text !== '' && !text.includes('888')
+}
+
+export function reminderPlaceholder(minFee: unknown): string {
+  return toNumber(minFee, 0) > 0
+    ? `${t('mine.set_below')}${figure(minFee)}${t('mine.remind')}`
+    : t('mine.set_num')
+}
+
+export function stopLossColour(profit: unknown): Colour {
+  return toNumber(profit, 0) > 0 ? 'green' : 'red'
+}
+
+export function canWalkUp(viewing: unknown, start: unknown, parentId: unknown): boolean {
+  return !sameCode(viewing, start) && toNumber(parentId, 0) > 0
 }

@@ -99,6 +99,18 @@ describe('MixButton', () => {
     expect(b.fired()).toBe(1)
   })
 
+  it('held busy by the screen: shown busy past its own 2000 ms and deaf to taps until released', async () => {
+    const b = mountButton({ busy: true })
+    await b.tap()
+    expect(b.fired()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(b.busy()).toBe(true)
+    await b.setProps({ busy: false })
+    expect(b.busy()).toBe(false)
+    await b.tap()
+    expect(b.fired()).toBe(1)
+  })
+
   it('with isConfirm false fires on every tap without a busy state', async () => {
     const b = mountButton({ isConfirm: false })
     await b.tap()

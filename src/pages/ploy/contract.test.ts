@@ -239,7 +239,7 @@ describe('contract list controls', () => {
   it('runs only the tab reload, with the new keyword, when a tab follows typing within 500 ms', async () => {
     const { w } = await screen()
     listOp.mockClear()
-    await w.find('.contract__search-input').setValue('eth')
+    await w.find('.contract__search .search-box__input').setValue('eth')
     await wait(200)
     await tapTab(w, 1)
     await wait(1000)
