@@ -158,4 +158,16 @@ describe('set_user_setting', () => {
   it('refuses a call that names no setting it knows', async () => {
     expect((await s.post('set_user_setting', { nickname: 'x' }, demo)).code).toBe(422)
   })
+
+  it('turns the profit protection on and off, and refuses other values', async () => {
+    const protect = async () => (await s.get('user_home', demo)).data.wanxiang_huazhuan
+    expect((await s.post('set_user_setting', { wanxiang_huazhuan: 1 }, demo)).code).toBe(200)
+    expect(await protect()).toBe(1)
+    expect((await s.post('set_user_setting', { wanxiang_huazhuan: '0' }, demo)).code).toBe(200)
+    expect(await protect()).toBe(0)
+    for (const body of [{ wanxiang_huazhuan: 2 }, { wanxiang_huazhuan: '' }, {}]) {
+      expect((await s.post('set_user_setting', body, demo)).code).toBe(422)
+    }
+    expect(await protect()).toBe(0)
+  })
 })

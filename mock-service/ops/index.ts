@@ -6,6 +6,7 @@ import { registerCaptcha } from './captcha.ts'
 import { registerCopy } from './copy.ts'
 import { registerHome } from './home.ts'
 import { registerKeys } from './keys.ts'
+import { registerRecords } from './records.ts'
 import { registerSpot } from './spot.ts'
 import { registerStrategies } from './strategies.ts'
 import { registerStrategyActions } from './strategyActions.ts'
@@ -21,6 +22,7 @@ export function registerAll(op: OpFn): void {
   registerTrade(op)
   registerStrategies(op)
   registerStrategyActions(op)
+  registerRecords(op)
   registerStrategyForm(op)
   registerSpot(op)
   registerUpload(op)

@@ -6,7 +6,7 @@
 // registered with someone's invitation code hangs below that account. A viewer may look at themselves
 // and at anyone below them, never above or beside: `direct_users` refuses every other member.
 import type { LogDaySeed, TeamSeed } from '../fixtures/team.ts'
-import { textField, wholeNumber } from '../fields.ts'
+import { codeField, textField, wholeNumber } from '../fields.ts'
 import { absoluteUrl, fail, ok, type Envelope, type OpContext, type OpFn } from '../router.ts'
 import type { State, UserAccount } from '../state.ts'
 
@@ -134,13 +134,13 @@ export function logAction(state: State, userId: number, remark: string, now = ne
   state.actionLogs.set(userId, days)
 }
 
-type SettingReader = (v: unknown) => { value: string } | { error: string }
+type SettingReader = (v: unknown) => { value: string | number } | { error: string }
 
 /**
  * The settings `set_user_setting` changes, each a field of the user record with how its value is read.
  * A call sets the fields it names among these; any other field is ignored.
  */
-const USER_SETTINGS: Record<string, { read: SettingReader; logged: (value: string) => string }> = {
+const USER_SETTINGS: Record<string, { read: SettingReader; logged: (value: string | number) => string }> = {
   min_fee: {
     read: (v) => {
       const text = textField(v)
@@ -150,6 +150,14 @@ const USER_SETTINGS: Record<string, { read: SettingReader; logged: (value: strin
         : { value: String(n) }
     },
     logged: (value) => `Points reminder set below ${value}`,
+  },
+  // the profit-protection switch of the order settings
+  wanxiang_huazhuan: {
+    read: (v) => {
+      const n = v === '' || v === null ? undefined : codeField(v, [0, 1], 0)
+      return n === undefined ? { error: 'wanxiang_huazhuan must be 0 (off) or 1 (on)' } : { value: n }
+    },
+    logged: (value) => (value === 1 ? 'Profit protection turned on' : 'Profit protection turned off'),
   },
 }
 
@@ -259,7 +267,7 @@ export function registerTeam(op: OpFn): void {
       const named = Object.keys(USER_SETTINGS).filter((k) => ctx.body[k] !== undefined)
       if (named.length === 0) return fail(422, `Name a setting: ${Object.keys(USER_SETTINGS).join(', ')}`)
       // every value is read before any is kept, so a refused call changes nothing
-      const values: [string, string][] = []
+      const values: [string, string | number][] = []
       for (const key of named) {
         const got = USER_SETTINGS[key]!.read(ctx.body[key])
         if ('error' in got) return fail(422, got.error)

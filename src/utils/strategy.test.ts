@@ -75,6 +75,10 @@ const cases: [string, () => unknown, unknown][] = [
   ['run tag single', () => s.runKindTagKey(1), 'ploy.single'],
   ['run detail loop', () => s.runKindDetailKey(2), 'ploy.circulate'],
   ['run detail other', () => s.runKindDetailKey(undefined), 'ploy.singles'],
+  // the bulk rows read the other way round: only 1 is single
+  ['run bulk single', () => s.bulkRunKindKey('1'), 'ploy.singles'],
+  ['run bulk absent', () => s.bulkRunKindKey(undefined), 'ploy.circulate'],
+  ['run bulk 0', () => s.bulkRunKindKey(0), 'ploy.circulate'],
   ['kind contract', () => s.kindWordKey('1'), 'ploy.contract'],
   ['kind spot', () => s.kindWordKey(2), 'ploy.Spot'],
 

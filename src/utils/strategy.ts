@@ -22,6 +22,7 @@
 //   startButtonKey(status)          'ploy.Ended' | 'ploy.Timeout' | 'ploy.initiate'
 //   runKindTagKey(tran_type)        list tag: 'ploy.round' (loop, followed by has_loop_times) | 'ploy.single'
 //   runKindDetailKey(tran_type)     detail: 'ploy.circulate' | 'ploy.singles' (followed by 'ploy.tactics')
+//   bulkRunKindKey(tran_type)       bulk rows: 'ploy.singles' for 1 only, else 'ploy.circulate' (+ 'ploy.tactics')
 //   kindWordKey(is_agree)           'ploy.contract' for 1, else 'ploy.Spot'
 //   kline3Cycle(v)                  { value, unitKey: 'ploy.minute' }, value from 0, 5, 15, 30, 60 ('' outside)
 //   kline4Cycle(v)                  1, 2 → 15, 30 'ploy.minute'; 3, 4 → 1, 4 'ploy.hour'; else '' 'ploy.down'
@@ -126,14 +127,16 @@ export function statusOf(status: unknown): StrategyState {
   return 'notStarted'
 }
 
-const BADGE: Record<StrategyState, string> = {
+type BadgeKey = 'ploy.Ended' | 'ploy.Inoperation' | 'ploy.Pausing' | ''
+
+const BADGE: Record<StrategyState, BadgeKey> = {
   ended: 'ploy.Ended',
   running: 'ploy.Inoperation',
   paused: 'ploy.Pausing',
   notStarted: '',
 }
 
-export function statusBadgeKey(status: unknown): string {
+export function statusBadgeKey(status: unknown): BadgeKey {
   return BADGE[statusOf(status)]
 }
 
@@ -148,6 +151,10 @@ export function runKindTagKey(tranType: unknown): 'ploy.round' | 'ploy.single' {
 
 export function runKindDetailKey(tranType: unknown): 'ploy.circulate' | 'ploy.singles' {
   return sameCode(tranType, TranType.Loop) ? 'ploy.circulate' : 'ploy.singles'
+}
+
+export function bulkRunKindKey(tranType: unknown): 'ploy.circulate' | 'ploy.singles' {
+  return sameCode(tranType, TranType.Single) ? 'ploy.singles' : 'ploy.circulate'
 }
 
 export function kindWordKey(isAgree: unknown): 'ploy.contract' | 'ploy.Spot' {

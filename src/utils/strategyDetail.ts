@@ -6,6 +6,7 @@
 //                                 past the end → the last entry); '' without `warehouses`
 //   takeProfitModeKey(is_end)     'ploy.FullWarehouse' | 'ploy.Taillist' | 'ploy.End' (then 'ploy.TakeProfit')
 //   typeName(types, trade_type)   the `name` of the type whose id is `trade_type`; '' when none is
+//   mayChangeStrategy(user)       `open_change_strategy` set (not absent, empty, false or 0)
 //   canAddByHand(user)            `open_bucang` 1, `is_trader` 1 or `open_change_strategy` set
 //   startStep(status)             running → ask to pause, send 1; ended → nothing; otherwise ask to start, 2
 //   switchStep(tran_type)         loop → ask for single, send 1; otherwise ask for loop, send 2
@@ -73,9 +74,13 @@ function isSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== false && !sameCode(v, 0)
 }
 
+export function mayChangeStrategy(user: UserRecord | null | undefined): boolean {
+  return isRecord(user) && isSet(user.open_change_strategy)
+}
+
 export function canAddByHand(user: UserRecord | null | undefined): boolean {
   if (!isRecord(user)) return false
-  return sameCode(user.open_bucang, 1) || sameCode(user.is_trader, 1) || isSet(user.open_change_strategy)
+  return sameCode(user.open_bucang, 1) || sameCode(user.is_trader, 1) || mayChangeStrategy(user)
 }
 
 /** A confirmed action: the dialog's catalogue key and the value the request sends. */

@@ -1,0 +1,5 @@
+export { default as BulkActionGrid } from './BulkActionGrid.vue'
+export { default as BulkFootBar } from './BulkFootBar.vue'
+export { default as BulkRow } from './BulkRow.vue'
+export { default as TickLabel } from './TickLabel.vue'
+export type { BulkAction, BulkOpenAction, BulkRequestAction } from './types'
