@@ -135,9 +135,19 @@ test('a spot strategy’s records show its summary and its orders; a strategy ne
   page,
   request,
 }) => {
-  const fields = { id: 80001, is_agree: 2 }
+  const spots = (
+    await callAs<{ list: { data: { id: number; status: number; wid: string }[] } }>(
+      request,
+      token,
+      'userStrategyList',
+      { limit: 100, page: 1, agree_go: 0, comform: 0, keyword: '', online: 0, type: 0 },
+    )
+  ).data.list.data
+  const holding = spots.find((r) => r.status === 2 && r.wid !== '')!
+  const idleSpot = spots.find((r) => ![1, 2, 3].includes(r.status))!
+  const fields = { id: holding.id, is_agree: 2 }
   const summary = await summaryOf(request, fields)
-  await page.goto('/#/pages/spots/log?id=80001')
+  await page.goto(`/#/pages/spots/log?id=${holding.id}`)
   const log = screen(page, 'pages/spots/log')
   await expect(log.locator('.records__kind')).toHaveText('(Spot)')
   await expect(log.locator('.records__status')).toHaveText('In operation')
@@ -145,10 +155,10 @@ test('a spot strategy’s records show its summary and its orders; a strategy ne
   const records = await recordsOf(request, fields)
   await expect.poll(() => shownTimes(log)).toEqual(records.data.slice(0, 20).map((r) => r.created_at))
   expect((await appRequests(request, 'tradingpairs_log')).map((r) => r.query)).toEqual([
-    { limit: '20', page: '1', id: '80001', is_agree: '2', type: '0' },
+    { limit: '20', page: '1', id: String(holding.id), is_agree: '2', type: '0' },
   ])
 
-  await page.goto('/#/pages/spots/log?id=80003')
+  await page.goto(`/#/pages/spots/log?id=${idleSpot.id}`)
   const idle = screen(page, 'pages/spots/log')
   await expect(idle.locator('.paged-list__empty-text')).toHaveText('No data available')
   await expect(idle.locator('.records__status')).toHaveText('')

@@ -29,6 +29,13 @@ async function contractRows(): Promise<Loose[]> {
   return (await s.post('agree_userStrategyList', list, demo)).data.list.data
 }
 
+async function spotRows(as = demo): Promise<Loose[]> {
+  const list = { limit: 100, page: 1, agree_go: 0, comform: 0, online: 0 }
+  const rows = (await s.post('userStrategyList', { ...list, type: 0 }, as)).data.list.data
+  const runs = (await s.post('userStrategyListHistory', { ...list, type: 3 }, as)).data.list.data
+  return [...rows, ...runs]
+}
+
 describe('trade records', () => {
   it('the summary counts the records; the tabs split them into buys and sales; a started run holds its orders', async () => {
     const running = (await contractRows()).filter((r) => r.status === 2)
@@ -70,7 +77,7 @@ describe('trade records', () => {
     expect([...first.data, ...next.data]).toEqual(all.slice(0, 20 + next.data.length))
   })
 
-  it('answers a history record by its tid and a spot strategy from the spot fixture', async () => {
+  it('answers a history record by its tid, and a spot strategy or run of the user’s own', async () => {
     const history = (
       await s.post(
         'agree_userStrategyListHistory',
@@ -82,21 +89,29 @@ describe('trade records', () => {
     expect(ended).toMatchObject({ status: 1, chicang: 0 })
     expect(ended.trade_count).toBeGreaterThan(0)
 
-    const spot = await info({ id: 80001, is_agree: 2 })
-    expect(spot.data).toMatchObject({ tradingpairs: 'ethusdt', is_agree: 2, status: 2 })
-    expect((await page({ id: 80001, is_agree: 2 })).data.total).toBe(spot.data.trade_count)
+    const spots = await spotRows()
+    const holding = spots.find((r) => r.status === 2 && r.wid !== '')!
+    const spot = await info({ id: holding.id, is_agree: 2 })
+    expect(spot.data).toMatchObject({ tradingpairs: holding.tradingpairs, is_agree: 2, status: 2 })
+    expect(spot.data.trade_count).toBeGreaterThan(0)
+    expect((await page({ id: holding.id, is_agree: 2 })).data.total).toBe(spot.data.trade_count)
+    const run = spots.find((r) => r.tid !== undefined)!
+    expect((await info({ id: run.tid, is_agree: 2 })).data).toMatchObject({ status: 1, chicang: 0 })
     // a spot strategy never started has no records
-    expect((await page({ id: 80003, is_agree: 2 })).data).toMatchObject({ data: [], total: 0 })
+    const idle = spots.find((r) => ![1, 2, 3].includes(r.status))!
+    expect((await page({ id: idle.id, is_agree: 2 })).data).toMatchObject({ data: [], total: 0 })
   })
 
   it('refuses another user’s strategy, the other kind, an unknown tab and no id', async () => {
     const [row] = await contractRows()
+    const [spot] = await spotRows()
+    const [theirs] = await spotRows(second)
     const refusals = [
       await info({ id: row!.id, is_agree: 1, is_ai: 0 }, second),
       await info({ id: row!.id, is_agree: 1, is_ai: 1 }),
       await info({ id: row!.id, is_agree: 2 }),
-      await info({ id: 80101, is_agree: 2 }),
-      await info({ id: 80001, is_agree: 3 }),
+      await info({ id: theirs!.id, is_agree: 2 }),
+      await info({ id: spot!.id, is_agree: 3 }),
       await page({ id: row!.id, is_agree: 1, is_ai: 0, type: 3 }),
       await page({ id: '', is_agree: 1, is_ai: 0 }),
     ]

@@ -1,12 +1,11 @@
 // The trade records of one strategy, contract (`is_agree` 1, with `is_ai`) or spot (`is_agree` 2): the
 // summary (`tradingpairs_log_info`) and the filled orders by tab (`tradingpairs_log`, `type` 0 all, 1
-// buys, 2 sales), over the user's own strategies. A contract id is a strategy's `id` or, failing that, a
-// history record's `tid` (the detail of a history record opens its records by it).
+// buys, 2 sales), over the user's own strategies. An id is a strategy's `id` or, failing that, a history
+// record's `tid` of the kind (the detail of a history record opens its records by it).
 import { recordSummary, tradeRecords, type RecordSource } from '../fixtures/records.ts'
-import { SPOT_RECORD_STRATEGIES } from '../fixtures/spotRecords.ts'
+import type { SpotWire } from '../fixtures/spot.ts'
 import { codeField, textField, wholeNumber } from '../fields.ts'
 import { fail, ok, type Envelope, type OpContext, type OpFn } from '../router.ts'
-import { accountByEmail } from '../state.ts'
 import { MAX_PAGE_SIZE } from './strategies.ts'
 
 interface Found {
@@ -14,6 +13,18 @@ interface Found {
   key: number
   isAgree: number
 }
+
+/** What a spot strategy's records are drawn from: its first order is `shoudan_edu`. */
+const spotSource = (row: SpotWire): RecordSource => ({
+  tradingpairs: row.tradingpairs,
+  status: row.status,
+  tran_type: row.tran_type,
+  bucang_cishu: row.bucang_cishu,
+  bucang_diefu: textField(row.bucang_diefu),
+  u_shoudan_edu: textField(row.shoudan_edu),
+  zhiying_bili: textField(row.zhiying_bili),
+  plan_in: row.plan_in,
+})
 
 /** The user's strategy the request names, or the refusal. */
 function strategyOf(ctx: OpContext): Found | Envelope {
@@ -23,10 +34,10 @@ function strategyOf(ctx: OpContext): Found | Envelope {
   if (id === '') return fail(422, 'id is required')
   const user = ctx.user!.record
   if (isAgree === 2) {
-    const s = SPOT_RECORD_STRATEGIES.find(
-      (x) => String(x.id) === id && accountByEmail(ctx.state, x.owner)?.record.id === user.id,
-    )
-    return s ? { source: s, key: s.id, isAgree } : fail(422, 'Strategy not found')
+    const s = ctx.state.spots.find((x) => String(x.row.id) === id && x.owner === user.id)
+    if (s) return { source: spotSource(s.row), key: s.row.id, isAgree }
+    const h = ctx.state.spotHistory.find((x) => String(x.row.tid) === id && x.owner === user.id)
+    return h ? { source: spotSource(h.row), key: h.row.tid, isAgree } : fail(422, 'Strategy not found')
   }
   const isAi = codeField(ctx.fields.is_ai, [0, 1], 0)
   if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
