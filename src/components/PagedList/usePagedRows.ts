@@ -52,6 +52,8 @@ export interface RowTicks<Row> {
   /** ticks (or unticks) exactly the given rows, leaving the others as they are */
   set(rows: readonly Row[], on: boolean): void
   clear(): void
+  /** select all: none when every loaded row is ticked, else every loaded row */
+  toggleAll(): void
   /** the loaded rows that are ticked, in list order */
   readonly ticked: ComputedRef<Row[]>
   /** at least one row is loaded and every loaded row is ticked */
@@ -156,6 +158,10 @@ export function usePagedRows<Row, Data = unknown>(opts: PagedRowsOptions<Row, Da
       }),
     clear: () => {
       tickedKeys.value = new Set()
+    },
+    toggleAll: () => {
+      if (rows.value.length > 0 && rows.value.every(isTicked)) tickedKeys.value = new Set()
+      else ticks.set(rows.value, true)
     },
     ticked: computed(() => rows.value.filter(isTicked)),
     all: computed(() => rows.value.length > 0 && rows.value.every(isTicked)),
