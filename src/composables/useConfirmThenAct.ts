@@ -16,15 +16,17 @@
 // 3. It sends `request(...args)`. A failed answer has been reported by the request client: the run ends
 //    (false) and nothing else happens.
 // 4. On success it toasts the answer's `msg` ("message." cut; not with `toast: false`), calls
-//    `onSuccess` at once and `then` `delay` ms later (1500 unless given), and yields true. Leaving the screen cancels a pending `then`,
-//    so a late "back" never closes the screen that took its place.
+//    `onSuccess` at once and `then` `delay` ms later (1500 unless given), and yields true. Leaving the
+//    screen cancels a pending `then`, and an answer that comes after the screen has gone starts none, so
+//    a late "back" never closes the screen that took its place.
 // `busy` is true from the tap until the answer: bind it to a button's look where that helps.
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import { t } from '@/locale'
 import { modal } from '@/platform/notices'
 import type { ResponseEnvelope } from '@/types/api'
 import { $utils } from '@/utils'
 import { isOk } from '@/utils/envelope'
+import { useScreenLater } from './useScreenLater'
 
 export interface ConfirmThenActOptions<A extends unknown[], T> {
   /** the dialog's text; leave it out for an action that sends without asking */
@@ -56,14 +58,7 @@ export function useConfirmThenAct<A extends unknown[], T = unknown>(
   opts: ConfirmThenActOptions<A, T>,
 ): ConfirmThenAct<A> {
   const busy = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      timers.forEach(clearTimeout)
-      timers.clear()
-    })
-  }
+  const { later } = useScreenLater()
 
   async function run(...args: A): Promise<boolean> {
     if (busy.value) return false
@@ -83,13 +78,7 @@ export function useConfirmThenAct<A extends unknown[], T = unknown>(
     if (opts.toast !== false) $utils.msg(answer.msg)
     opts.onSuccess?.(answer, ...args)
     const then = opts.then
-    if (then) {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        then(answer, ...args)
-      }, opts.delay ?? 1500)
-      timers.add(timer)
-    }
+    if (then) later(() => then(answer, ...args), opts.delay ?? 1500)
     return true
   }
 
