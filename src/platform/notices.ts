@@ -79,15 +79,14 @@ export async function modal(opts: {
   // the kit draws one dialog at a time: the one it replaces would never answer
   settleOpen?.(false)
   return new Promise<boolean>((resolve) => {
-    let release: (() => void) | undefined
     const settle = (ok: boolean) => {
       if (settleOpen !== settle) return
       settleOpen = undefined
-      release?.()
+      release()
       resolve(ok)
     }
     settleOpen = settle
-    release = holdBackStep(() => {
+    const release = holdBackStep(() => {
       kit.closeDialog()
       settle(false)
     })
