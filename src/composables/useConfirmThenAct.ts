@@ -20,6 +20,7 @@
 //    screen cancels a pending `then`, and an answer that comes after the screen has gone starts none, so
 //    a late "back" never closes the screen that took its place.
 // `busy` is true from the tap until the answer: bind it to a button's look where that helps.
+// `tell(content, button, title?)` is the dialog with one button, which only tells.
 import { readonly, ref, type Ref } from 'vue'
 import { t } from '@/locale'
 import { modal } from '@/platform/notices'
@@ -47,6 +48,14 @@ export interface ConfirmThenAct<A extends unknown[]> {
   /** true once the service accepted the action */
   run: (...args: A) => Promise<boolean>
   busy: Readonly<Ref<boolean>>
+}
+
+/** The one button of a dialog that only tells: plain text, readable on the dark dialog. */
+const TELL_BUTTON_COLOUR = 'var(--color-text)'
+
+/** A dialog that only tells: a title (`common.tip` unless given), a text and one button that closes it. */
+export async function tell(content: string, button: string, title: string = t('common.tip')): Promise<void> {
+  await modal({ title, content, confirmText: button, showCancel: false, confirmColor: TELL_BUTTON_COLOUR })
 }
 
 /** The two-button dialog of the app's actions: resolves true on confirm. */
