@@ -342,3 +342,21 @@ export async function callAs<T = Record<string, unknown>>(
 export async function appRequests(request: APIRequestContext, op: string): Promise<LoggedRequest[]> {
   return (await requests(request, op)).filter((r) => !(TEST_CALL in r.headers))
 }
+
+/** Whether a get-code control's text takes one line, and the code input of its field is as wide as its placeholder. */
+export function codeFieldLayout(control: Locator): Promise<{ oneLine: boolean; placeholderWhole: boolean }> {
+  return control.evaluate((el) => {
+    const field = el.closest('.sign-field, .wallet-field')!
+    const input = field.querySelector('input')!
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+    const style = getComputedStyle(input, '::placeholder')
+    const ctx = document.createElement('canvas').getContext('2d')!
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    return {
+      oneLine: lines.size === 1,
+      placeholderWhole: ctx.measureText(input.placeholder).width <= input.clientWidth,
+    }
+  })
+}

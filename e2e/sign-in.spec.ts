@@ -1,7 +1,7 @@
 // Signing in: a refusal shows the service's message and keeps the form; one sign-in per success; the
 // form's layout in English.
-import type { Locator } from '@playwright/test'
 import {
+  codeFieldLayout,
   DEMO,
   expect,
   requests,
@@ -69,29 +69,17 @@ test('in English the get-code control keeps one line beside a whole placeholder'
   const login = screen(page, 'pages/sign/login')
   await login.getByRole('tab', { name: 'Register' }).click()
   await expect(login.locator('input[name="emailCode"]')).toBeVisible()
-  expect(await codeFieldLayout(login)).toEqual({ oneLine: true, placeholderWhole: true })
+  expect(await codeFieldLayout(login.locator('.code-field__send'))).toEqual({
+    oneLine: true,
+    placeholderWhole: true,
+  })
 
   await login.getByRole('tab', { name: 'Login' }).click()
   await login.getByRole('button', { name: /Forgot password/ }).click()
   const recovery = screen(page, 'pages/sign/forgetPwd')
   await expect(recovery.locator('input[name="code"]')).toBeVisible()
-  expect(await codeFieldLayout(recovery)).toEqual({ oneLine: true, placeholderWhole: true })
-})
-
-/** Whether the get-code control's text takes one line, and the code input is as wide as its placeholder. */
-function codeFieldLayout(screenLocator: Locator) {
-  return screenLocator.locator('.code-field__send').evaluate((control) => {
-    const field = control.closest('.sign-field')!
-    const input = field.querySelector('input')!
-    const range = document.createRange()
-    range.selectNodeContents(control)
-    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
-    const style = getComputedStyle(input, '::placeholder')
-    const ctx = document.createElement('canvas').getContext('2d')!
-    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
-    return {
-      oneLine: lines.size === 1,
-      placeholderWhole: ctx.measureText(input.placeholder).width <= input.clientWidth,
-    }
+  expect(await codeFieldLayout(recovery.locator('.code-field__send'))).toEqual({
+    oneLine: true,
+    placeholderWhole: true,
   })
-}
+})

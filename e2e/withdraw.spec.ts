@@ -3,6 +3,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   appRequests,
+  codeFieldLayout,
   expect,
   login,
   requests,
@@ -16,6 +17,7 @@ import {
   balances,
   chooseTab,
   fillMailedCode,
+  openOnTop,
   openWallet,
   OUTSIDE_ADDRESS,
   PAY_PASSWORD,
@@ -204,4 +206,16 @@ test('the form’s own checks stop before anything is sent; "All" copies the bal
   await form.locator('.wallet-form__all').click()
   await expect(form.locator('input[name="number"]')).toHaveValue('356.2500')
   expect(await appRequests(request, 'check_address')).toEqual([])
+})
+
+test('in English the code fields of the withdrawal and the transfer keep the get-code control on one line beside a whole placeholder', async ({
+  page,
+}) => {
+  const { form } = await openWithdraw(page)
+  expect(await codeFieldLayout(form.locator('.code-send'))).toEqual({ oneLine: true, placeholderWhole: true })
+  const transfer = await openOnTop(page, 'pages/wallet/transfer')
+  expect(await codeFieldLayout(transfer.locator('.code-send'))).toEqual({
+    oneLine: true,
+    placeholderWhole: true,
+  })
 })

@@ -118,16 +118,20 @@ describe('useConfirmThenAct', () => {
     expect(direct.then).toHaveBeenCalledTimes(1)
   })
 
-  it('drops the pending reload or back once the screen is gone', async () => {
+  it.each([
+    ['after the answer', false],
+    ['while the request is out', true],
+  ])('runs no reload or back once the screen is gone %s', async (_case, goneFirst) => {
     const a = action()
     const done = a.run({ id: 1 })
     await flushPromises()
     dialog!.resolve(true)
     await flushPromises()
+    if (goneFirst) a.scope.stop()
     a.answer({ code: 200 })
-    await done
+    expect(await done).toBe(true)
     a.scope.stop()
-    vi.advanceTimersByTime(1500)
+    vi.advanceTimersByTime(5000)
     expect(a.then).not.toHaveBeenCalled()
   })
 })

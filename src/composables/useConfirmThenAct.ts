@@ -16,15 +16,18 @@
 // 3. It sends `request(...args)`. A failed answer has been reported by the request client: the run ends
 //    (false) and nothing else happens.
 // 4. On success it toasts the answer's `msg` ("message." cut; not with `toast: false`), calls
-//    `onSuccess` at once and `then` `delay` ms later (1500 unless given), and yields true. Leaving the screen cancels a pending `then`,
-//    so a late "back" never closes the screen that took its place.
+//    `onSuccess` at once and `then` `delay` ms later (1500 unless given), and yields true. Leaving the
+//    screen cancels a pending `then`, and an answer that comes after the screen has gone starts none, so
+//    a late "back" never closes the screen that took its place.
 // `busy` is true from the tap until the answer: bind it to a button's look where that helps.
-import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+// `tell(content, button, title?)` is the dialog with one button, which only tells.
+import { readonly, ref, type Ref } from 'vue'
 import { t } from '@/locale'
 import { modal } from '@/platform/notices'
 import type { ResponseEnvelope } from '@/types/api'
 import { $utils } from '@/utils'
 import { isOk } from '@/utils/envelope'
+import { useScreenLater } from './useScreenLater'
 
 export interface ConfirmThenActOptions<A extends unknown[], T> {
   /** the dialog's text; leave it out for an action that sends without asking */
@@ -47,6 +50,14 @@ export interface ConfirmThenAct<A extends unknown[]> {
   busy: Readonly<Ref<boolean>>
 }
 
+/** The one button of a dialog that only tells: plain text, readable on the dark dialog. */
+const TELL_BUTTON_COLOUR = 'var(--color-text)'
+
+/** A dialog that only tells: a title (`common.tip` unless given), a text and one button that closes it. */
+export async function tell(content: string, button: string, title: string = t('common.tip')): Promise<void> {
+  await modal({ title, content, confirmText: button, showCancel: false, confirmColor: TELL_BUTTON_COLOUR })
+}
+
 /** The two-button dialog of the app's actions: resolves true on confirm. */
 export function askConfirm(content: string, title: string = t('common.tip')): Promise<boolean> {
   return modal({ title, content, confirmText: t('common.confirm'), cancelText: t('common.cancel') })
@@ -56,14 +67,7 @@ export function useConfirmThenAct<A extends unknown[], T = unknown>(
   opts: ConfirmThenActOptions<A, T>,
 ): ConfirmThenAct<A> {
   const busy = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      timers.forEach(clearTimeout)
-      timers.clear()
-    })
-  }
+  const { later } = useScreenLater()
 
   async function run(...args: A): Promise<boolean> {
     if (busy.value) return false
@@ -83,13 +87,7 @@ export function useConfirmThenAct<A extends unknown[], T = unknown>(
     if (opts.toast !== false) $utils.msg(answer.msg)
     opts.onSuccess?.(answer, ...args)
     const then = opts.then
-    if (then) {
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        then(answer, ...args)
-      }, opts.delay ?? 1500)
-      timers.add(timer)
-    }
+    if (then) later(() => then(answer, ...args), opts.delay ?? 1500)
     return true
   }
 

@@ -89,9 +89,13 @@ describe('useMoneyAction', () => {
     expect(a.form).toEqual({ pay_pass: '', code: '', amount: '5' })
   })
 
-  it('leaving the screen before the delay cancels the way back', async () => {
+  it.each([
+    ['before the delay', false],
+    ['while the request is out', true],
+  ])('leaving the screen %s cancels the way back', async (_case, goneFirst) => {
     const a = action()
     const run = a.submit({ amount: '5' })
+    if (goneFirst) a.scope.stop()
     a.answer({ code: 200, msg: 'ok' })
     await run
     a.scope.stop()

@@ -7,7 +7,8 @@
 //                 trade_info has answered, with the userInfo answer (undefined when it failed: then
 //                 nothing changes). `onUser` runs before trade_info is sent.
 //   switchPlat(plat)
-//                 set_plat with `type` = plat; on 200 toasts msg and resolves true, else false.
+//                 set_plat with `type` = plat; on 200 toasts msg and resolves true, else false. One
+//                 switch at a time: a tap while one is out sends nothing and resolves false.
 //   useTradeAccount({ followStore: true })
 //                 `type` also follows the store's user record whenever it is replaced (the strategy lists).
 //
@@ -19,9 +20,9 @@ import type { ResponseEnvelope } from '@/types/api'
 import type { PlatformCode, TradeInfo } from '@/types/trade'
 import type { UserRecord } from '@/types/user'
 import { api } from '@/utils/api'
-import { $utils } from '@/utils'
 import { isOk } from '@/utils/envelope'
 import { isPresent, recordOf } from '@/utils/guards'
+import { useConfirmThenAct } from './useConfirmThenAct'
 
 export interface LoadAccountOptions {
   /** the user record of a successful userInfo answer, after `type` took its plat */
@@ -60,12 +61,9 @@ export function useTradeAccount(opts: { followStore?: boolean } = {}) {
     return res
   }
 
-  async function switchPlat(plat: PlatformCode): Promise<boolean> {
-    const res = await api.set_plat({ type: plat })
-    if (!isOk(res)) return false
-    $utils.msg(res.msg)
-    return true
-  }
+  const { run: switchPlat } = useConfirmThenAct({
+    request: (plat: PlatformCode) => api.set_plat({ type: plat }),
+  })
 
   return { type, tradeData, loadAccount, switchPlat }
 }

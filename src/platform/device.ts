@@ -1,6 +1,7 @@
 // Device services in a browser. A native shell can replace this module without touching a screen.
 import { reactive } from 'vue'
 import { settings } from '@/config'
+import { holdBackStep } from './backStep'
 
 /** Widest "phone" the app lays itself out for; on a desktop it is a centred column of this width. */
 export const PHONE_MAX_WIDTH = 480
@@ -145,16 +146,22 @@ export function isOwnOrigin(url: string): boolean {
  */
 export const inAppBrowser = reactive<{ url: string; sandboxed: boolean }>({ url: '', sandboxed: false })
 
+/** the window's hold on the back step, while it is open */
+let releaseBack: (() => void) | undefined
+
 export function openInAppBrowser(url: string): boolean {
   if (!isWebLink(url)) return false
   inAppBrowser.url = url
   inAppBrowser.sandboxed = isOwnOrigin(url)
+  releaseBack ??= holdBackStep(closeInAppBrowser)
   return true
 }
 
 export function closeInAppBrowser(): void {
   inAppBrowser.url = ''
   inAppBrowser.sandboxed = false
+  releaseBack?.()
+  releaseBack = undefined
 }
 
 export function installPackage(path: string): Promise<void> {

@@ -1,5 +1,6 @@
 // Page hooks a screen (or a widget inside it) registers in setup, against the page that hosts it.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue'
+import { holdBackStep } from './backStep'
 import {
   addPageHook,
   type PageHook,
@@ -57,4 +58,26 @@ export function onPageScroll(cb: (e: { scrollTop: number }) => void): void {
 /** A tap on one of the title-bar buttons the route declares. */
 export function onNavigationBarButtonTap(cb: (e: { index: number; text: string }) => void): void {
   register('navigationBarButtonTap', cb)
+}
+
+/**
+ * While `show` is true the phone's back step runs `close` (which closes this pop-up) instead of closing
+ * the page; a `close` that returns false leaves a pop-up that cannot be dismissed open.
+ */
+export function useBackClose(show: Readonly<Ref<boolean>>, close: () => void | false): void {
+  const page = usePage()
+  let release: (() => void) | undefined
+  const drop = () => {
+    release?.()
+    release = undefined
+  }
+  watch(
+    show,
+    (on) => {
+      if (!on) drop()
+      else release ??= holdBackStep(close, page)
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onBeforeUnmount(drop)
 }

@@ -19,6 +19,7 @@ import {
   tabItems,
   type PageInstance,
 } from './navigation'
+import { holdBackStep, resetBackStepForTests } from './backStep'
 
 vi.mock('@/routes', () => {
   const paths = [
@@ -100,6 +101,7 @@ const aliveNow = () => livePages.value.map(label)
 let warn: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   resetNavigationForTests()
+  resetBackStepForTests()
   events = []
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -402,6 +404,60 @@ describe('the address mirror', () => {
     redirectTo('charge')
     switchTab('/pages/mine/index')
     expect([history.length - start, location.hash]).toEqual([1, '#/pages/mine/index'])
+  })
+
+  it('browser back first closes what is open over the top page, the last opened first', async () => {
+    startPlatform()
+    navigateTo('/pages/wallet/index')
+    mountScreens()
+    const closed: string[] = []
+    const layer =
+      (name: string, keep = false): (() => void | false) =>
+      () => {
+        closed.push(name)
+        if (keep) return false
+      }
+    const wallet = getCurrentPages()[1]!
+    holdBackStep(layer('wallet drawer'), wallet)
+    navigateTo('charge')
+    mountScreens()
+    const charge = getCurrentPages()[2]!
+    const releaseFixed = holdBackStep(layer('fixed panel', true), charge)
+    holdBackStep(layer('dialog'))
+    const entries = history.length
+
+    const back = async (closes: string[], stack: string[]) => {
+      history.back()
+      await vi.waitFor(() => {
+        expect(closed).toEqual(closes)
+        expect(stackNow()).toEqual(stack)
+        expect(location.hash).toBe(`#/${getCurrentPages().at(-1)!.route}`)
+      })
+    }
+    const upToCharge = ['index/home', 'wallet/index', 'wallet/charge']
+    await back(['dialog'], upToCharge)
+    // a panel that cannot be dismissed stays, and so does its page; the covered page's drawer waits
+    await back(['dialog', 'fixed panel'], upToCharge)
+    await back(['dialog', 'fixed panel', 'fixed panel'], upToCharge)
+    releaseFixed()
+    await back(['dialog', 'fixed panel', 'fixed panel'], ['index/home', 'wallet/index'])
+    await back(['dialog', 'fixed panel', 'fixed panel', 'wallet drawer'], ['index/home', 'wallet/index'])
+    await back(['dialog', 'fixed panel', 'fixed panel', 'wallet drawer'], ['index/home'])
+    // a closed layer puts back only the entry its step took: the history never grows
+    expect(history.length).toBeLessThanOrEqual(entries)
+  })
+
+  it('on the first page a held layer keeps the back step in the app', async () => {
+    startPlatform()
+    const entries = history.length
+    let closed = 0
+    holdBackStep(() => {
+      closed += 1
+    })
+    expect(history.length).toBe(entries + 1)
+    history.back()
+    await vi.waitFor(() => expect(closed).toBe(1))
+    expect([stackNow(), location.hash]).toEqual([['index/home'], '#/pages/index/home'])
   })
 
   it('browser back closes one page; a hand-typed address opens its page', async () => {

@@ -3,6 +3,7 @@
 // opened, even while not on the stack. The top page is mirrored in location.hash.
 import { computed, markRaw, reactive, shallowReactive } from 'vue'
 import { entryPagePath, findRoute, isTabPath, tabBar, type RouteRecord } from '@/routes'
+import { takeBackStep, whenBackStepHeld } from './backStep'
 
 export interface PageQuery {
   [key: string]: string
@@ -436,6 +437,13 @@ function onAddressChange(): void {
   const differs = !page || location.hash !== hashOf(page)
   if (entryDepth !== undefined && entryDepth < depth) {
     const steps = depth - entryDepth
+    if (takeBackStep(page)) {
+      // the first step closed what was open over the page; the entry it left is put back
+      depth = entryDepth
+      if (steps > 1) back(steps - 1, 'none')
+      mirror('push')
+      return
+    }
     depth = entryDepth
     back(steps, 'none')
   } else if (entryDepth !== undefined && entryDepth > depth) {
@@ -451,6 +459,15 @@ function onAddressChange(): void {
 }
 
 let listening = false
+
+/**
+ * Something opened over the page wants the next back step. On the first page the browser may have no
+ * entry of the app below, and its back would leave the app: one is added, which later back steps on the
+ * first page use up doing nothing.
+ */
+function keepEntryBelow(): void {
+  if (depth === 0 && hasWindow()) mirror('push')
+}
 
 /**
  * The route a start address named (a reload, a bookmark), reopened once the launch screen has led on, so
@@ -477,6 +494,7 @@ export function startPlatform(): void {
   relaunch(entry ? url : `/${entryPagePath}`, 'replace')
   if (hasWindow() && !listening) {
     listening = true
+    whenBackStepHeld(keepEntryBelow)
     window.addEventListener('popstate', onAddressChange)
     // some engines report a hand-edited hash only as hashchange
     window.addEventListener('hashchange', () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import { showDialog } from 'vant/es/dialog'
+import { closeDialog, showDialog } from 'vant/es/dialog'
+import { takeBackStep } from './backStep'
 import { hideLoading, modal, showLoading, toast } from './notices'
 
 vi.mock('vant', () => ({
@@ -8,7 +9,7 @@ vi.mock('vant', () => ({
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
 }))
-vi.mock('vant/es/dialog', () => ({ showDialog: vi.fn() }))
+vi.mock('vant/es/dialog', () => ({ showDialog: vi.fn(), closeDialog: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('./notices.css', () => ({}))
@@ -59,6 +60,24 @@ describe('notices', () => {
       message: 'Sure?',
       showCancelButton: true,
       confirmButtonText: 'OK',
+      closeOnPopstate: false,
     })
+    // answered: the back step has nothing of it left to close
+    expect(takeBackStep(undefined)).toBe(false)
+  })
+
+  it('the back step closes an open modal and answers it as a cancel; so does a modal in its place', async () => {
+    vi.mocked(showDialog)
+      .mockClear()
+      .mockImplementation(() => new Promise(() => {}))
+    const first = modal({ content: 'First?' })
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1))
+    const second = modal({ content: 'Second?' })
+    await expect(first).resolves.toBe(false)
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(2))
+    expect(takeBackStep(undefined)).toBe(true)
+    expect(closeDialog).toHaveBeenCalledOnce()
+    await expect(second).resolves.toBe(false)
+    expect(takeBackStep(undefined)).toBe(false)
   })
 })

@@ -3,6 +3,7 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './notices.css'
+import { holdBackStep } from './backStep'
 
 /** Toasts and the loading indicator let touches through, even on the box they draw. */
 const PASS_TOUCHES = 'pf-toast'
@@ -52,7 +53,13 @@ function loadDialogs(): Promise<Dialogs> {
   return dialogs
 }
 
-/** Resolves true on confirm, false on cancel; false too when the dialog could not be loaded. */
+/** the open dialog's answer, while one is open */
+let settleOpen: ((ok: boolean) => void) | undefined
+
+/**
+ * Resolves true on confirm, false on cancel; false too when the dialog could not be loaded, on the phone's
+ * back step (which closes the dialog) and when another dialog takes its place.
+ */
 export async function modal(opts: {
   title?: string
   content?: string
@@ -69,17 +76,34 @@ export async function modal(opts: {
     console.error('dialog failed to load', e)
     return false
   }
-  return kit
-    .showDialog({
-      title: opts.title,
-      message: opts.content,
-      showCancelButton: opts.showCancel ?? true,
-      ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
-      ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
-      ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+  // the kit draws one dialog at a time: the one it replaces would never answer
+  settleOpen?.(false)
+  return new Promise<boolean>((resolve) => {
+    const settle = (ok: boolean) => {
+      if (settleOpen !== settle) return
+      settleOpen = undefined
+      release()
+      resolve(ok)
+    }
+    settleOpen = settle
+    const release = holdBackStep(() => {
+      kit.closeDialog()
+      settle(false)
     })
-    .then(
-      () => true,
-      () => false,
-    )
+    kit
+      .showDialog({
+        title: opts.title,
+        message: opts.content,
+        showCancelButton: opts.showCancel ?? true,
+        // the back step is the app's to handle (it settles the answer); the kit's own would not
+        closeOnPopstate: false,
+        ...(opts.confirmText ? { confirmButtonText: opts.confirmText } : {}),
+        ...(opts.cancelText ? { cancelButtonText: opts.cancelText } : {}),
+        ...(opts.confirmColor ? { confirmButtonColor: opts.confirmColor } : {}),
+      })
+      .then(
+        () => settle(true),
+        () => settle(false),
+      )
+  })
 }

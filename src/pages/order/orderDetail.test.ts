@@ -152,8 +152,10 @@ describe('follow', () => {
     expect(modal).toHaveBeenCalledWith(
       expect.objectContaining({
         title: 'Position ratio description',
+        content: expect.stringContaining('Recommended position ratio'),
         confirmText: 'I know',
-        confirmColor: '#333333',
+        // readable on the dark dialog: a colour of the app's tokens
+        confirmColor: 'var(--color-text)',
         showCancel: false,
       }),
     )

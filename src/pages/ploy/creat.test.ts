@@ -382,6 +382,7 @@ describe('the user right', () => {
         title: 'Tip',
         content: 'first order help',
         confirmText: 'I know',
+        confirmColor: 'var(--color-text)',
         showCancel: false,
       }),
     )

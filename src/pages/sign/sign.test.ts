@@ -141,6 +141,20 @@ describe('invitation registration', () => {
     }
   })
 
+  it('a registration answered after the user went back leads nowhere', async () => {
+    open()
+    let answer!: (res: { code: number; msg: string }) => void
+    vi.mocked(api.register).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await fill({ ...filled, invite_code: 'K9X' })
+    await submit()
+    expect(api.register).toHaveBeenCalledTimes(1)
+    w.unmount()
+    answer({ code: 200, msg: 'Registered' })
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
   it('a refused registration keeps every field and goes nowhere', async () => {
     open()
     vi.mocked(api.register).mockResolvedValue({ code: 422, msg: 'Code expired' })
