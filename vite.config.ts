@@ -1,3 +1,4 @@
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -42,10 +43,37 @@ function localFontsOnly(): Plugin {
   }
 }
 
+// A library's font written into its stylesheet as data becomes a file of its own: the stylesheet of a
+// screen holds the screen back until it is all in, while a font file loads only once a glyph is drawn, beside
+// the rest.
+function fontsAsFiles(): Plugin {
+  const inlineFont =
+    /url\(\s*(["']?)data:font\/([\w.+-]+)(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+  return {
+    name: 'fonts-as-files',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.css') || !id.includes('/node_modules/')) return null
+      const name = path.basename(path.dirname(id))
+      const out = code.replace(inlineFont, (_all, _quote, type: string, data: string) => {
+        const ref = this.emitFile({
+          type: 'asset',
+          name: `${name}.${type}`,
+          source: Buffer.from(data, 'base64'),
+        })
+        return `url(__VITE_ASSET__${ref}__)`
+      })
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    fontsAsFiles(),
     localFontsOnly(),
     vue(),
     // <van-*> tags in templates are imported per component, with their CSS.
@@ -53,5 +81,21 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1' },
-  build: { target: 'es2020' },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // what the app loads at start stays in the start file
+            { name: 'app', tags: ['$initial'], priority: 2 },
+            // The sign-in screen, the first drawn without a login, comes as one file of code and one of
+            // styles rather than one per shared piece: a phone on a slow network fetches only a few files
+            // at a time. Other screens that share those pieces load this file for them.
+            { name: 'sign-in', test: /[\\/]src[\\/]pages[\\/]sign[\\/]login\.vue$/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 }))

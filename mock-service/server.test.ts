@@ -3,9 +3,11 @@ import http from 'node:http'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type RunningServer } from './server.ts'
 import type { LoggedRequest } from './log.ts'
+import { pickEncoding } from './static.ts'
 
 // answers are read field by field without declaring each shape
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,12 +16,16 @@ type Loose = Record<string, any>
 let service: RunningServer
 let root: string
 
+// large enough to be worth compressing
+const BIG_JS = Array.from({ length: 200 }, (_, i) => `export const v${i} = ${i} * 2\n`).join('')
+
 beforeAll(async () => {
   // dist/ with a secret beside it that no URL may reach
   root = mkdtempSync(path.join(tmpdir(), 'stand-in-'))
   mkdirSync(path.join(root, 'dist/assets'), { recursive: true })
   writeFileSync(path.join(root, 'dist/index.html'), '<!doctype html><title>app</title>')
   writeFileSync(path.join(root, 'dist/assets/app-1.js'), 'console.log(1)')
+  writeFileSync(path.join(root, 'dist/assets/big-1.js'), BIG_JS)
   writeFileSync(path.join(root, 'secret.txt'), 'SECRET')
   service = await createServer({ port: 0, distDir: path.join(root, 'dist') })
 })
@@ -71,6 +77,26 @@ function rawGet(rawPath: string): Promise<{ status: number; text: string }> {
         res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
       })
       .on('error', reject)
+  })
+}
+
+/** A GET or HEAD as a browser would send it, the body left as it came over the wire. */
+function rawRequest(
+  urlPath: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .request({ host: '127.0.0.1', port: service.port, path: urlPath, method, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        )
+      })
+      .on('error', reject)
+      .end()
   })
 }
 
@@ -304,5 +330,62 @@ describe('static files', () => {
     const r = await rawGet(rawPath)
     expect(r.status).toBe(404)
     expect(r.text).not.toContain('SECRET')
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR;Q=0.1', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['identity', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %j is answered with %s', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding)
+  })
+
+  it('sends text files compressed by what the client takes, the same bytes once decoded', async () => {
+    const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }
+    for (const encoding of ['br', 'gzip'] as const) {
+      const r = await rawRequest('/assets/big-1.js', { 'Accept-Encoding': encoding })
+      expect(r.headers['content-encoding']).toBe(encoding)
+      expect(Number(r.headers['content-length'])).toBe(r.body.length)
+      expect(r.body.length).toBeLessThan(BIG_JS.length / 2)
+      expect(decode[encoding](r.body).toString()).toBe(BIG_JS)
+      // caches must keep the encodings apart
+      expect(r.headers.vary).toBe('Accept-Encoding')
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      const head = await rawRequest('/assets/big-1.js', { 'Accept-Encoding': encoding }, 'HEAD')
+      expect([head.headers['content-encoding'], head.headers['content-length'], head.body.length]).toEqual([
+        encoding,
+        r.headers['content-length'],
+        0,
+      ])
+    }
+    const plain = await rawRequest('/assets/big-1.js')
+    expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, BIG_JS])
+    // too small to gain anything; the page itself is checked again on each load
+    const small = await rawRequest('/', { 'Accept-Encoding': 'br' })
+    expect([small.headers['content-encoding'], small.headers['cache-control']]).toEqual([
+      undefined,
+      'no-cache',
+    ])
+  })
+
+  it('compresses a file again once it changes on disk', async () => {
+    const file = path.join(root, 'dist/assets/changing.css')
+    const first = `.a{color:red}`.repeat(200)
+    const second = `.b{color:blue}`.repeat(200)
+    const get = async () =>
+      zlib
+        .gunzipSync((await rawRequest('/assets/changing.css', { 'Accept-Encoding': 'gzip' })).body)
+        .toString()
+    writeFileSync(file, first)
+    expect(await get()).toBe(first)
+    writeFileSync(file, second)
+    expect(await get()).toBe(second)
   })
 })

@@ -8,13 +8,15 @@ import * as filters from './utils/filters'
 import { useAppStore } from './store'
 import { domain } from './config'
 import { socketClient } from './common/socket'
-import { textLookup } from './locale'
+import { loadTexts, textLookup } from './locale'
 import { navigationMixin } from './common/mixin'
 import { layOutPhoneColumn, startPlatform } from './platform'
 import GlobalFloatKefu from './components/GlobalFloatKefu'
 import AjCaptcha from './components/AjCaptcha'
 import './styles/app.css'
 
+// the chosen language's texts load beside the first screen's code
+void loadTexts()
 layOutPhoneColumn()
 const app = createApp(App)
 

@@ -5,14 +5,19 @@
 //
 // Keys are typed from the zh and en catalogues: `TextKey` is every `namespace.key` both of them hold, so a
 // misspelt key, or one only one language holds, fails the type check where it is written.
-import { computed, readonly, shallowRef, type ComputedRef } from 'vue'
+//
+// Only the current language's catalogue loads at launch (loadTexts(), awaited before a page draws its
+// screen); another loads when it is first switched to. Texts drawn before their catalogue arrived are
+// drawn again when it does.
+import { computed, readonly, shallowRef, triggerRef, type ComputedRef } from 'vue'
 import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import { getStorageText, setStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
-import zh from './zh/catalogue'
-import en from './en/catalogue'
+import type zh from './zh/catalogue'
+import type en from './en/catalogue'
+import preloaded from '@/locale/preloaded'
 
 /** The languages a user can choose. */
 export type LangCode = 'zh' | 'en'
@@ -37,14 +42,46 @@ export type TextKey = { [N in Namespace]: `${N}.${KeyOf<N>}` }[Namespace]
 
 const PLACEHOLDER = '{num}'
 
-const carried: Readonly<Record<CarriedCode, () => Promise<{ default: Catalogue }>>> = {
+type Code = LangCode | CarriedCode
+
+const loaders: Readonly<Record<Code, () => Promise<{ default: Catalogue }>>> = {
+  zh: () => import('./zh/catalogue'),
+  en: () => import('./en/catalogue'),
   'zh-TW': () => import('./zh-TW/catalogue'),
   ja: () => import('./ja/catalogue'),
 }
 
-const catalogues: Partial<Record<LangCode | CarriedCode, Catalogue>> = { zh, en }
+const catalogues: Partial<Record<Code, Catalogue>> = { ...preloaded }
+const loading = new Map<Code, Promise<boolean>>()
 
-const current = shallowRef<LangCode | CarriedCode>(getStorageText(STORAGE.lang) === 'zh' ? 'zh' : 'en')
+const current = shallowRef<Code>(getStorageText(STORAGE.lang) === 'zh' ? 'zh' : 'en')
+
+/**
+ * Loads a language's catalogue, the current one by default; true once it is in, false when it could not be
+ * loaded (a later call tries again). Never rejects.
+ */
+export function loadTexts(code: Code = current.value): Promise<boolean> {
+  if (catalogues[code]) return Promise.resolve(true)
+  let pending = loading.get(code)
+  if (!pending) {
+    pending = loaders[code]().then(
+      (m) => {
+        catalogues[code] = m.default
+        loading.delete(code)
+        // whatever drew the current language's texts before they were in draws them again
+        if (current.value === code) triggerRef(current)
+        return true
+      },
+      (e: unknown) => {
+        loading.delete(code)
+        console.error(`texts of ${code} failed to load`, e)
+        return false
+      },
+    )
+    loading.set(code, pending)
+  }
+  return pending
+}
 
 function setVantLang(code: LangCode): void {
   if (code === 'zh') Locale.use('zh-CN', zhCN)
@@ -100,11 +137,15 @@ export function getLang(): LangCode {
   return current.value === 'zh' ? 'zh' : 'en'
 }
 
-/** Stores `lang`, then switches the lookup and Vant's own texts. */
+/**
+ * Stores `lang`, then switches the lookup and Vant's own texts; at once when its catalogue is in (see
+ * loadTexts()), else its texts fill in when the catalogue arrives.
+ */
 export function setLang(code: LangCode): void {
   setStorage(STORAGE.lang, code)
   current.value = code
   setVantLang(code)
+  void loadTexts(code)
 }
 
 /**
@@ -120,7 +161,7 @@ export function storedLang(): string {
  * user chooses these, so they are shown only where a caller asks (the catalogue checks).
  */
 export async function showCarried(code: CarriedCode): Promise<void> {
-  catalogues[code] ??= (await carried[code]()).default
+  if (!(await loadTexts(code))) throw new Error(`texts of ${code} failed to load`)
   current.value = code
 }
 

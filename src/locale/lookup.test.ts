@@ -99,3 +99,36 @@ describe('setLang', () => {
     expect({ ...layer }.upok).toBe('上传成功')
   })
 })
+
+describe('texts loaded when first needed', () => {
+  // as in the app: no catalogue in at start
+  async function emptyLookup() {
+    vi.doMock('@/locale/preloaded', () => ({ default: {} }))
+    try {
+      return await freshLookup()
+    } finally {
+      vi.doUnmock('@/locale/preloaded')
+    }
+  }
+
+  it('draws a text again when its catalogue arrives, at start and after a switch', async () => {
+    const { t, setLang, loadTexts } = await emptyLookup()
+    const w = mount(() => h('p', t('common.Home')))
+    expect(w.text()).toBe('')
+    await expect(loadTexts()).resolves.toBe(true)
+    await nextTick()
+    expect(w.text()).toBe('Home')
+
+    // Chinese is not in yet: its texts fill in when it is
+    setLang('zh')
+    await nextTick()
+    expect(w.text()).toBe('')
+    await loadTexts('zh')
+    await nextTick()
+    expect(w.text()).toBe('首页')
+    setLang('en')
+    await nextTick()
+    expect(w.text()).toBe('Home')
+    w.unmount()
+  })
+})

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PlatformRoot from './PlatformRoot.vue'
@@ -10,6 +10,7 @@ import {
   setNavigationBarButton,
 } from './navigation'
 import { onNavigationBarButtonTap, onShow } from './hooks'
+import { loadTitleBar } from './titleBar'
 
 const shown: string[] = []
 const taps: number[] = []
@@ -56,6 +57,9 @@ vi.mock('@/routes', async () => {
     isTabPath: (p: string) => p === 'pages/a/tab',
   }
 })
+
+// the bar's own code is in by the first page with a bar, as once any page has shown one
+beforeAll(() => loadTitleBar())
 
 afterEach(() => {
   resetNavigationForTests()

@@ -35,10 +35,12 @@ describe('notices', () => {
     expect(closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('hideLoading leaves alone a toast that replaced the indicator', () => {
+  it('hideLoading leaves alone a toast that replaced the indicator', async () => {
     showLoading('Loading')
     toast('Saved', { icon: 'success' })
     hideLoading()
+    // a toast with an icon waits for the icon's styles
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalled())
     expect(closeToast).not.toHaveBeenCalled()
     expect(showToast).toHaveBeenLastCalledWith({
       message: 'Saved',
@@ -47,6 +49,32 @@ describe('notices', () => {
       forbidClick: false,
       className: 'pf-toast',
     })
+  })
+
+  it('toasts and the loading indicator keep their order while the icon styles load', async () => {
+    // a fresh module: the icon styles not loaded yet
+    vi.resetModules()
+    const vant = await import('vant')
+    const fresh = await import('./notices')
+    const calls: string[] = []
+    const record = (what: string) => () => void calls.push(what) as never
+    vi.mocked(vant.showToast).mockImplementation((o) =>
+      record(`toast ${(o as { message: string }).message}`)(),
+    )
+    vi.mocked(vant.showLoadingToast).mockImplementation(record('loading'))
+    vi.mocked(vant.closeToast).mockImplementation(record('close'))
+
+    fresh.toast('Saved', { icon: 'success' })
+    fresh.toast('Plain')
+    fresh.showLoading('Loading')
+    fresh.hideLoading()
+    expect(calls).toEqual([])
+    await vi.waitFor(() => expect(calls).toHaveLength(4))
+    expect(calls).toEqual(['toast Saved', 'toast Plain', 'loading', 'close'])
+
+    // once the styles are in, a toast with an icon shows at once
+    fresh.toast('Failed', { icon: 'fail' })
+    expect(calls.at(-1)).toBe('toast Failed')
   })
 
   it.each([

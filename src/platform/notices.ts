@@ -1,7 +1,12 @@
 // Toast, loading indicator and modal dialog. Vant keeps one toast on screen: a toast replaces the
 // loading indicator, so hideLoading must not close a toast that took its place.
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles but the icon font's: the launch shows the loading indicator and text toasts only.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import './notices.css'
 import { holdBackStep } from './backStep'
 
@@ -10,31 +15,68 @@ const PASS_TOUCHES = 'pf-toast'
 
 let loadingShown = false
 
+// Set while a toast call waits for the icon styles: later calls wait behind it, so the toasts still reach
+// the screen in the order they were asked for.
+let queue: Promise<void> | undefined
+
+function inTurn(step: () => void | Promise<void>): void {
+  const next = queue ? queue.then(step) : step()
+  if (!(next instanceof Promise)) return
+  queue = next
+  void next.then(() => {
+    if (queue === next) queue = undefined
+  })
+}
+
+let iconStyles: Promise<void> | undefined
+let iconStylesIn = false
+
+// The icon font loads with the first toast that draws an icon.
+function loadIconStyles(): Promise<void> {
+  iconStyles ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]).then(
+    () => void (iconStylesIn = true),
+    (e: unknown) => {
+      // the toast still shows its text; the next one tries again
+      iconStyles = undefined
+      console.error('toast icon styles failed to load', e)
+    },
+  )
+  return iconStyles
+}
+
 export function toast(
   text: string,
   opts: { duration?: number; icon?: 'none' | 'success' | 'fail'; forbidClick?: boolean } = {},
 ): void {
   loadingShown = false
   const icon = opts.icon ?? 'none'
-  showToast({
-    message: text,
-    type: icon === 'none' ? 'text' : icon,
-    duration: opts.duration ?? 1500,
-    forbidClick: opts.forbidClick ?? false,
-    className: opts.forbidClick ? undefined : PASS_TOUCHES,
-  })
+  const show = () => {
+    showToast({
+      message: text,
+      type: icon === 'none' ? 'text' : icon,
+      duration: opts.duration ?? 1500,
+      forbidClick: opts.forbidClick ?? false,
+      className: opts.forbidClick ? undefined : PASS_TOUCHES,
+    })
+  }
+  if (icon === 'none' || iconStylesIn) inTurn(show)
+  else inTurn(() => loadIconStyles().then(show))
 }
 
 /** Touches pass by it: a user may go back from a screen whose answer is slow. */
 export function showLoading(text: string): void {
   loadingShown = true
-  showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES })
+  inTurn(() => {
+    showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES })
+  })
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  inTurn(() => {
+    closeToast()
+  })
 }
 
 type Dialogs = typeof import('vant/es/dialog')
