@@ -1,6 +1,6 @@
 // Toast, loading indicator and modal dialog. Vant keeps one toast on screen: a toast replaces the
 // loading indicator, so hideLoading must not close a toast that took its place.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import './notices.css'
 
@@ -8,6 +8,10 @@ import './notices.css'
 const PASS_TOUCHES = 'pf-toast'
 
 let loadingShown = false
+
+// A toast is a passing message, not a dialog: a screen reader reads it out where the focus is. Vant's
+// pop-up hands these on to the box it draws.
+const LIVE = { role: 'status', 'aria-live': 'polite' } as ToastOptions
 
 export function toast(
   text: string,
@@ -21,13 +25,14 @@ export function toast(
     duration: opts.duration ?? 1500,
     forbidClick: opts.forbidClick ?? false,
     className: opts.forbidClick ? undefined : PASS_TOUCHES,
+    ...LIVE,
   })
 }
 
 /** Touches pass by it: a user may go back from a screen whose answer is slow. */
 export function showLoading(text: string): void {
   loadingShown = true
-  showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES })
+  showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES, ...LIVE })
 }
 
 export function hideLoading(): void {
