@@ -10,31 +10,31 @@ const catalogues: Record<string, Catalogue> = { zh, en, 'zh-TW': zhTW, ja }
 
 const counts: Record<string, Record<string, number>> = {
   zh: {
-    sign: 33,
+    sign: 34,
     index: 55,
-    ploy: 235,
+    ploy: 236,
     trade: 34,
     mine: 80,
     set: 16,
     wallet: 64,
     invite: 18,
-    common: 69,
+    common: 72,
     layer: 5,
   },
   en: {
-    sign: 33,
+    sign: 34,
     index: 56,
-    ploy: 235,
+    ploy: 236,
     trade: 34,
     mine: 79,
     set: 21,
     wallet: 74,
     invite: 14,
-    common: 66,
+    common: 69,
     layer: 5,
   },
   'zh-TW': {
-    sign: 27,
+    sign: 28,
     index: 10,
     trade: 27,
     get: 28,
@@ -42,12 +42,12 @@ const counts: Record<string, Record<string, number>> = {
     set: 19,
     wallet: 30,
     invite: 23,
-    common: 10,
+    common: 15,
     layer: 5,
   },
-  ja: { sign: 11, index: 8, trade: 10, mine: 9, set: 6, wallet: 17, invite: 11, common: 2, layer: 5 },
+  ja: { sign: 12, index: 8, trade: 10, mine: 9, set: 6, wallet: 17, invite: 11, common: 7, layer: 5 },
 }
-const totals: Record<string, number> = { zh: 609, en: 617, 'zh-TW': 203, ja: 79 }
+const totals: Record<string, number> = { zh: 614, en: 622, 'zh-TW': 209, ja: 85 }
 
 const keys = (list: string): readonly string[] => list.split(/\s+/).filter(Boolean)
 
@@ -55,7 +55,7 @@ const zhTWKeys: Record<string, readonly string[]> = {
   sign: keys(`
     welcome email p_email code p_pwd p_vcode get_code login login_pwd noaccount tosign login_code
     forget_pwd findpwd tologin edit_pwd sign agree xieyi yinsi newpwd renewpwd p_newpwd rep_newpwd
-    notsame have telegram
+    notsame have telegram dial_code
   `),
   index: keys('index orderSort sort0 sort1 sort2 rate coinSort cname cprice change'),
   trade: keys(`
@@ -84,12 +84,15 @@ const zhTWKeys: Record<string, readonly string[]> = {
     copy share myarea team teamnum tounum teampro monthpro todaypro zhilist zhinum touing zhipro
     yeszhipro zhinumber toued untou remark zhixnum edit premark cancel confirm
   `),
-  common: keys('cancel confirm nodata all gui newver update toupdate updateing copyok'),
+  common: keys(`
+    cancel confirm nodata all gui newver update toupdate updateing copyok back Customer close refresh
+    choose_exchange
+  `),
   layer: keys('check trueAccount editok upok upfail'),
 }
 
 const jaKeys: Record<string, readonly string[]> = {
-  sign: keys('p_email p_pwd p_vcode get_code login forget_pwd edit_pwd sign agree xieyi yinsi'),
+  sign: keys('p_email p_pwd p_vcode get_code login forget_pwd edit_pwd sign agree xieyi yinsi dial_code'),
   index: keys('index mian_coin choose day order buy buyed buyok'),
   trade: keys('trade dayget weekget monthget doing over number fee chou get'),
   mine: keys('mine wallet invite lang about question set xieyi yinsi'),
@@ -99,7 +102,7 @@ const jaKeys: Record<string, readonly string[]> = {
     p_number all fee code p_code getcode
   `),
   invite: keys('team mylink cpoy mycode zhitui man avatar nickname time yes no'),
-  common: keys('confirm nodata'),
+  common: keys('confirm nodata back Customer close refresh choose_exchange'),
   layer: keys('check trueAccount editok upok upfail'),
 }
 

@@ -23,12 +23,14 @@ beforeEach(() => {
 describe('notices', () => {
   it('hideLoading closes the loading indicator, once', () => {
     showLoading('Loading')
-    // touches pass through it to the screen
+    // touches pass through it to the screen; a screen reader reads it out as a status
     expect(showLoadingToast).toHaveBeenCalledWith({
       message: 'Loading',
       forbidClick: false,
       duration: 0,
       className: 'pf-toast',
+      role: 'status',
+      'aria-live': 'polite',
     })
     hideLoading()
     hideLoading()
@@ -48,6 +50,8 @@ describe('notices', () => {
       duration: 1500,
       forbidClick: false,
       className: 'pf-toast',
+      role: 'status',
+      'aria-live': 'polite',
     })
   })
 

@@ -1,6 +1,6 @@
 // Toast, loading indicator and modal dialog. Vant keeps one toast on screen: a toast replaces the
 // loading indicator, so hideLoading must not close a toast that took its place.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
 // The toast's styles but the icon font's: the launch shows the loading indicator and text toasts only.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
@@ -44,6 +44,10 @@ function loadIconStyles(): Promise<void> {
   return iconStyles
 }
 
+// A toast is a passing message, not a dialog: a screen reader reads it out where the focus is. Vant's
+// pop-up hands these on to the box it draws.
+const LIVE = { role: 'status', 'aria-live': 'polite' } as ToastOptions
+
 export function toast(
   text: string,
   opts: { duration?: number; icon?: 'none' | 'success' | 'fail'; forbidClick?: boolean } = {},
@@ -57,6 +61,7 @@ export function toast(
       duration: opts.duration ?? 1500,
       forbidClick: opts.forbidClick ?? false,
       className: opts.forbidClick ? undefined : PASS_TOUCHES,
+      ...LIVE,
     })
   }
   if (icon === 'none' || iconStylesIn) inTurn(show)
@@ -67,7 +72,7 @@ export function toast(
 export function showLoading(text: string): void {
   loadingShown = true
   inTurn(() => {
-    showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES })
+    showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES, ...LIVE })
   })
 }
 

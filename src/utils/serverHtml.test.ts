@@ -122,7 +122,17 @@ describe('serverHtml', () => {
     const out = serverHtml(
       '<IMG src="a.png" style="width:2000px" onerror="window.hit=1"><p style="white-space: pre">x</p>',
     )
-    expect(out).toBe(`<img ${S} src="a.png"><p style="white-space: break-spaces">x</p>`)
+    expect(out).toBe(`<img ${S} src="a.png" alt=""><p style="white-space: break-spaces">x</p>`)
+  })
+
+  it.each([
+    ['a picture without alt text is decorative', '<img src="a.png">', 'alt=""'],
+    ['its own alt text stays', '<img src="a.png" alt="Top-up steps">', 'alt="Top-up steps"'],
+    ['an empty one stays empty', '<img src="a.png" alt="">', 'alt=""'],
+  ])('%s', (_case, content, alt) => {
+    const out = serverHtml(content)
+    expect(out).toContain(alt)
+    expect(out.match(/alt=/g)).toHaveLength(1)
   })
 
   it.each([undefined, null, '', 42, { content: '<p>x</p>' }])('shows nothing for %o', (content) => {

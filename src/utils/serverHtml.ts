@@ -8,6 +8,8 @@
 // 2. sanitizeServerHtml: the text is shown inside the app's own page, so nothing in it may run or reach
 //    out: scripts, event handlers, `javascript:` links, `data:` addresses other than pictures, forms,
 //    frames, embedded objects and style sheets go; inline styles (the picture style among them) stay.
+//    A picture the service gave no alt text is marked decorative (alt=""), so a screen reader does not
+//    read out its file name.
 // serverHtml does both; the ServerHtml component shows its result.
 import DOMPurify from 'dompurify'
 
@@ -47,6 +49,9 @@ if (purifier.isSupported) {
     if (!address.startsWith('data:')) return
     const picture = node.nodeName === 'IMG' && data.attrName === 'src' && address.startsWith('data:image/')
     if (!picture) data.keepAttr = false
+  })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
 }
 

@@ -176,6 +176,16 @@ describe('GlobalFloatKefu tap', () => {
     expect(msg).not.toHaveBeenCalled()
   })
 
+  it.each([' ', 'Enter'])('the %j key opens the link, the way a tap does', async (key) => {
+    getSetting.mockResolvedValue(linkAnswer('https://help.example/chat'))
+    const b = mountButton()
+    expect(b.el().attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await b.el().trigger('keydown', { key })
+    await flushPromises()
+    expect(opened).toHaveBeenCalledWith('https://help.example/chat')
+    expect(store.setKefuFloat).not.toHaveBeenCalled()
+  })
+
   it('a cancelled touch opens nothing', async () => {
     getSetting.mockResolvedValue(linkAnswer('https://help.example/a'))
     const b = mountButton()

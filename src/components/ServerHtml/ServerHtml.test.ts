@@ -19,6 +19,7 @@ describe('ServerHtml', () => {
     expect(w.find('img').attributes()).toEqual({
       style: 'max-width:100%;height:auto;display:block',
       src: 'a.png',
+      alt: '',
     })
 
     const tap = (el: Element) => {

@@ -65,4 +65,7 @@ export default {
   back: 'Back',
   retry_tap: 'Loading failed, tap to retry',
   open_browser: 'Open in browser',
+  close: 'Close',
+  refresh: 'Refresh',
+  choose_exchange: 'Choose an exchange',
 } as const

@@ -236,4 +236,5 @@ export default {
   Contractsettings: 'Contract settings',
   Spotsettings: 'Spot settings',
   Pendingprice: 'Pending order price',
+  ai_banner: 'AI smart contract strategies',
 } as const

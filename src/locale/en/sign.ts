@@ -32,4 +32,5 @@ export default {
   pyin: 'Please read and agree to the Privacy Policy',
   get_phone_code: 'Obtain SMS verification code',
   no_sns: "Didn't receive the code?",
+  dial_code: 'Country calling code',
 } as const

@@ -10,4 +10,5 @@ export default {
   agree: '以下に同意します',
   xieyi: '利用規約',
   yinsi: 'プライバシーポリシー',
+  dial_code: '国番号',
 } as const

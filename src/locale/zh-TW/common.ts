@@ -9,4 +9,9 @@ export default {
   toupdate: '立即更新',
   updateing: '更新中',
   copyok: '複製成功',
+  back: '返回',
+  Customer: '客服',
+  close: '關閉',
+  refresh: '重新整理',
+  choose_exchange: '選擇交易所',
 } as const

@@ -26,4 +26,5 @@ export default {
   notsame: '兩次輸入的密碼不一致',
   have: '已有帳號？',
   telegram: 'Telegram',
+  dial_code: '國際區號',
 } as const

@@ -68,4 +68,7 @@ export default {
   back: '返回',
   retry_tap: '加载失败，点击重试',
   open_browser: '在浏览器中打开',
+  close: '关闭',
+  refresh: '刷新',
+  choose_exchange: '选择交易所',
 } as const

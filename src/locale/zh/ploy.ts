@@ -234,4 +234,5 @@ export default {
   Contractsettings: '合约设置',
   Spotsettings: '现货设置',
   Pendingprice: '挂单价格',
+  ai_banner: 'AI 智能合约策略',
 } as const

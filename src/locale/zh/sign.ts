@@ -32,4 +32,5 @@ export default {
   pyin: '请阅读并同意《隐私政策》',
   get_phone_code: '获取短信验证码',
   no_sns: '收不到验证码？',
+  dial_code: '国际区号',
 } as const
