@@ -225,7 +225,11 @@ function mountOnPage(use: () => void): PageInstance {
   return page
 }
 
+/** The browser draws a frame: the live patches queued for it land. */
+const drawFrame = () => vi.advanceTimersToNextFrame()
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   pinia = createPinia()
   setActivePinia(pinia)
   Object.assign(ws, { open: false, url: undefined, calls: [], sent: [], inits: [] })
@@ -233,6 +237,7 @@ beforeEach(() => {
   useAppStore().userInfo = { id: 12, plat: 3 }
 })
 afterEach(() => {
+  vi.useRealTimers()
   removeStorage(STORAGE.logintoken)
 })
 
@@ -306,6 +311,7 @@ describe('useAgreeStrategyChannel', () => {
     onFrame('[{"strategy_id":{"toString":0},"fukui":"x"},{"id":3,"fukui":"1"}]')
     onFrame('{"id":3,"__v_skip":true,"__v_raw":{},"__proto__":{"x":1},"fukui":"2"}')
     onFrame('{"id":3,"fukui":"3"}')
+    drawFrame()
     stop()
     expect(shown.at(-1)).toBe('3,9')
     expect(Object.keys(c.rows.value[0]!).filter((k) => k.startsWith('__'))).toEqual([])
@@ -337,9 +343,11 @@ describe('useAgreeStrategyChannel', () => {
     // the frames it receives patch the rows, while a live tab shows
     const onFrame = options.messageCallback as (text: string) => void
     onFrame(JSON.stringify({ data: [{ strategy_id: 4, fukui: '5' }] }))
+    drawFrame()
     expect(c.rows.value[0]).toEqual({ id: 4, strategy_id: 4, fukui: '5' })
     c.tab.value = 2
     onFrame(JSON.stringify([{ id: 4, fukui: '6' }]))
+    drawFrame()
     expect(c.rows.value[0]!.fukui).toBe('5')
   })
 
