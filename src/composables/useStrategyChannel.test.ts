@@ -21,6 +21,7 @@ import {
   useAgreeStrategyChannel,
   usePloyDetChannel,
 } from './useStrategyChannel'
+import { holdRow, releaseRow } from './heldRows'
 
 const ws = vi.hoisted(() => ({
   open: false,
@@ -176,6 +177,75 @@ describe('row patch', () => {
     rows.value.splice(0, 2, { id: 7 }, { id: 8 })
     expect(p.patch({ id: 8, a: 4 })).toBe(true)
     expect(rows.value).toEqual([{ id: 7 }, { id: 8, a: 4 }])
+    p.stop()
+  })
+})
+
+describe('queued frames and held rows', () => {
+  it('two frames before one draw: nothing lands before it, then every field of every row at its latest', () => {
+    const rows = ref<StrategyRow[]>([
+      { id: 1, fukui: '0', zhang_die: '0', plan_in: '0' },
+      { id: 2, fukui: '0', zhang_die: '0' },
+    ])
+    const c = mountList({ rows })
+    c.channel.syncAgreeStrategySocket()
+    const onFrame = ws.inits[0]!.messageCallback as (text: string) => void
+
+    onFrame(
+      JSON.stringify({
+        data: [
+          { strategy_id: 1, fukui: '1', zhang_die: '1' },
+          { id: 2, fukui: '1', chicang_junjia: '7' },
+        ],
+      }),
+    )
+    onFrame(
+      JSON.stringify([
+        { id: 2, fukui: '2', zhang_die: '2' },
+        { strategy_id: '1', id: 900, fukui: '2', plan_in: '2' },
+      ]),
+    )
+    expect(rows.value).toEqual([
+      { id: 1, fukui: '0', zhang_die: '0', plan_in: '0' },
+      { id: 2, fukui: '0', zhang_die: '0' },
+    ])
+    drawFrame()
+    expect(rows.value).toEqual([
+      { id: 1, strategy_id: '1', fukui: '2', zhang_die: '1', plan_in: '2' },
+      { id: 2, fukui: '2', zhang_die: '2', chicang_junjia: '7' },
+    ])
+  })
+
+  it('a held row wakes nobody; its latest fields, queued or patched, land on the last release', () => {
+    const rows = ref<StrategyRow[]>([{ id: 1, fukui: '0', zhang_die: '0', plan_in: '0' }])
+    const row = rows.value[0]!
+    const p = createRowPatcher(rows)
+    const seen: string[] = []
+    const stop = watchEffect(() => seen.push(`${row.fukui} ${row.zhang_die} ${row.plan_in}`), {
+      flush: 'sync',
+    })
+
+    // queued before the hold: what comes later for the row still wins
+    p.queue({ id: 1, fukui: '1' })
+    holdRow(row)
+    holdRow(row)
+    p.queue({ id: 1, fukui: '2', zhang_die: '2' })
+    drawFrame()
+    p.patch({ id: 1, plan_in: '3' })
+    p.queue({ id: 1, zhang_die: '4' })
+    drawFrame()
+    expect(seen).toEqual(['0 0 0'])
+
+    releaseRow(row)
+    expect(seen).toEqual(['0 0 0'])
+    releaseRow(row)
+    expect(row).toEqual({ id: 1, fukui: '2', zhang_die: '4', plan_in: '3' })
+
+    // let go, the row follows frames again
+    p.queue({ id: 1, fukui: '5' })
+    drawFrame()
+    expect(seen.at(-1)).toBe('5 4 3')
+    stop()
     p.stop()
   })
 })
