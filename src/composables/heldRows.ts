@@ -1,6 +1,6 @@
-// Rows whose card the browser is not drawing. A card scrolled far away holds its row; live patches to a
-// held row wait here instead of going through the row's reactivity (which would wake the card for nothing),
-// and land on the row, all at once, when the card lets go of it: when it is drawn again or goes away.
+// Rows whose card is away from the screen. A card scrolled away holds its row; live patches to a held row
+// wait here instead of going through the row's reactivity (which would wake the card for nothing), and
+// land on the row, all at once, when the card lets go of it: when it comes near again or goes away.
 // Only cards hold rows, so every other reader of a row (the bulk screen, the detail) sees each patch at once.
 import { toRaw } from 'vue'
 
@@ -19,7 +19,7 @@ export function holdRow(row: object): void {
   else holds.set(raw, { count: 1, fields: Object.create(null) as Record<string, unknown> })
 }
 
-/** Ends one hold of `row` (a reactive row: the waiting fields are written through it); the last one lands them. */
+/** Ends one hold of `row`; the last lands the waiting fields, written through `row` (the reactive row). */
 export function releaseRow(row: object): void {
   const raw = toRaw(row)
   const hold = holds.get(raw)

@@ -182,7 +182,7 @@ describe('row patch', () => {
 })
 
 describe('queued frames and held rows', () => {
-  it('two frames before one draw: nothing lands before it, then every field of every row at its latest', () => {
+  it('two frames before one draw: nothing lands before it, then every field of every row, latest', () => {
     const rows = ref<StrategyRow[]>([
       { id: 1, fukui: '0', zhang_die: '0', plan_in: '0' },
       { id: 2, fukui: '0', zhang_die: '0' },
