@@ -22,6 +22,7 @@ interface Row {
   id: number
   status: number
   fukui: string
+  trade_type?: number | string
 }
 
 let token: string
@@ -106,6 +107,34 @@ test('a running strategy’s figures follow the frames; a frame never renames th
   await expect(earnings(list, idle.id)).toHaveText('-1.2345')
   await expect(earnings(list, idle.id)).toHaveClass(/strategy-figure__value--red/)
   expect(await shownIds(list)).toEqual(ids)
+})
+
+test('a card far down the list shows its latest figures and tags once scrolled into view', async ({
+  page,
+  request,
+}) => {
+  await setSocketRate(request, 0)
+  const firstPage = await rows(request)
+  const list = await openAiList(page)
+  await subscribed(request)
+  const top = firstPage[0]!
+  // far down, and with an earnings figure (the price-trigger type shows none)
+  const far = firstPage.filter((r) => String(r.trade_type) !== '4').at(-1)!
+  expect(firstPage.indexOf(far)).toBeGreaterThan(10)
+
+  for (const fukui of ['1.1111', '2.2222'])
+    await pushFrame(request, {
+      data: [
+        { strategy_id: far.id, fukui, bucang_cishu: 4 },
+        { strategy_id: top.id, fukui },
+      ],
+    })
+  await expect(earnings(list, top.id)).toHaveText('2.2222')
+
+  const farCard = list.locator(`.strategy-card[data-id="${far.id}"]`)
+  await farCard.scrollIntoViewIfNeeded()
+  await expect(earnings(list, far.id)).toHaveText('2.2222', { timeout: 1000 })
+  await expect(farCard.locator('.strategy-tag--warn')).toHaveText(/ 4$/)
 })
 
 test('the not-started tab holds no connection; the executing tab subscribes its own rows', async ({

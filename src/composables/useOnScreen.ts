@@ -1,17 +1,15 @@
-// Whether an element with `content-visibility: auto` is being drawn: the browser skips the contents of
-// such an element while it is far from the viewport and says so with an event. Live figures use it to skip
-// DOM writes for cards scrolled away; they catch up the moment the card is drawn again.
+// Whether an element is on screen or about to be (see watchNearScreen). Live figures use it to skip DOM
+// writes for cards scrolled away; they catch up before the card scrolls back into sight.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { watchNearScreen } from '@/platform/visibility'
 
-const EVENT = 'contentvisibilityautostatechange'
-
-/** False while the browser skips `el`'s contents; true otherwise, and where the browser never tells. */
+/** False while `el` is away from the screen; true otherwise, and where the browser cannot tell. */
 export function useOnScreen(el: Ref<Element | undefined>): Ref<boolean> {
   const on = ref(true)
-  const onChange = (e: Event) => {
-    on.value = !(e as Event & { skipped?: boolean }).skipped
-  }
-  onMounted(() => el.value?.addEventListener(EVENT, onChange))
-  onBeforeUnmount(() => el.value?.removeEventListener(EVENT, onChange))
+  let stop = () => {}
+  onMounted(() => {
+    if (el.value) stop = watchNearScreen(el.value, (near) => (on.value = near))
+  })
+  onBeforeUnmount(() => stop())
   return on
 }

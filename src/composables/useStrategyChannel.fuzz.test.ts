@@ -97,11 +97,18 @@ function named(text: unknown): Set<string> {
 
 const snapshot = (rows: StrategyRow[]) => rows.map((r) => JSON.stringify(r))
 
+/** The browser draws a frame: the live patches queued for it land. */
+const drawFrame = () => vi.advanceTimersToNextFrame()
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   ws.inits.length = 0
   setStorage(STORAGE.logintoken, 'Bearer tok')
 })
-afterEach(() => removeStorage(STORAGE.logintoken))
+afterEach(() => {
+  vi.useRealTimers()
+  removeStorage(STORAGE.logintoken)
+})
 
 describe('live channel fuzz', () => {
   it('patches 2000 random frames onto the named rows only, and the cards keep drawing', async () => {
@@ -133,11 +140,15 @@ describe('live channel fuzz', () => {
     const w = mountScreen(List, { route: 'pages/ploy/contract' }).wrapper
     useAppStore().userInfo = { id: 12, plat: 1 }
 
+    // frames land when a frame is drawn; now and then two or more come before one draw
+    let before = snapshot(rows.value)
+    let names = new Set<string>()
     for (let i = 0; i < 2000; i++) {
       const f = frame(rng)
-      const before = snapshot(rows.value)
       expect(() => onFrame(f), `frame ${i}`).not.toThrow()
-      const names = named(f)
+      named(f).forEach((n) => names.add(n))
+      if (i < 1999 && rng() < 0.3) continue
+      expect(() => drawFrame(), `frame ${i}`).not.toThrow()
       rows.value.forEach((row, j) => {
         if (snapshot([row])[0] !== before[j])
           expect(names.has(String(IDS[j])), `frame ${i} row ${j}`).toBe(true)
@@ -149,6 +160,8 @@ describe('live channel fuzz', () => {
         ).toEqual([])
         expect(Object.getPrototypeOf(row)).toBe(Object.prototype)
       })
+      before = snapshot(rows.value)
+      names = new Set()
       if (i % 50 === 0) {
         await nextTick()
         expect(w.findAll('.strategy-card'), `frame ${i}`).toHaveLength(IDS.length)
@@ -160,6 +173,7 @@ describe('live channel fuzz', () => {
     expect(failed).not.toHaveBeenCalled()
     // the cards still follow the frames
     onFrame(JSON.stringify({ data: [{ strategy_id: 101, fukui: '42.5' }] }))
+    drawFrame()
     await nextTick()
     expect(w.find('.strategy-card[data-id="101"] .strategy-figure[data-key="fukui"]').text()).toContain(
       '42.5',

@@ -21,6 +21,7 @@ import {
   useAgreeStrategyChannel,
   usePloyDetChannel,
 } from './useStrategyChannel'
+import { holdRow, releaseRow } from './heldRows'
 
 const ws = vi.hoisted(() => ({
   open: false,
@@ -180,6 +181,75 @@ describe('row patch', () => {
   })
 })
 
+describe('queued frames and held rows', () => {
+  it('two frames before one draw: nothing lands before it, then every field of every row, latest', () => {
+    const rows = ref<StrategyRow[]>([
+      { id: 1, fukui: '0', zhang_die: '0', plan_in: '0' },
+      { id: 2, fukui: '0', zhang_die: '0' },
+    ])
+    const c = mountList({ rows })
+    c.channel.syncAgreeStrategySocket()
+    const onFrame = ws.inits[0]!.messageCallback as (text: string) => void
+
+    onFrame(
+      JSON.stringify({
+        data: [
+          { strategy_id: 1, fukui: '1', zhang_die: '1' },
+          { id: 2, fukui: '1', chicang_junjia: '7' },
+        ],
+      }),
+    )
+    onFrame(
+      JSON.stringify([
+        { id: 2, fukui: '2', zhang_die: '2' },
+        { strategy_id: '1', id: 900, fukui: '2', plan_in: '2' },
+      ]),
+    )
+    expect(rows.value).toEqual([
+      { id: 1, fukui: '0', zhang_die: '0', plan_in: '0' },
+      { id: 2, fukui: '0', zhang_die: '0' },
+    ])
+    drawFrame()
+    expect(rows.value).toEqual([
+      { id: 1, strategy_id: '1', fukui: '2', zhang_die: '1', plan_in: '2' },
+      { id: 2, fukui: '2', zhang_die: '2', chicang_junjia: '7' },
+    ])
+  })
+
+  it('a held row wakes nobody; its latest fields, queued or patched, land on the last release', () => {
+    const rows = ref<StrategyRow[]>([{ id: 1, fukui: '0', zhang_die: '0', plan_in: '0' }])
+    const row = rows.value[0]!
+    const p = createRowPatcher(rows)
+    const seen: string[] = []
+    const stop = watchEffect(() => seen.push(`${row.fukui} ${row.zhang_die} ${row.plan_in}`), {
+      flush: 'sync',
+    })
+
+    // queued before the hold: what comes later for the row still wins
+    p.queue({ id: 1, fukui: '1' })
+    holdRow(row)
+    holdRow(row)
+    p.queue({ id: 1, fukui: '2', zhang_die: '2' })
+    drawFrame()
+    p.patch({ id: 1, plan_in: '3' })
+    p.queue({ id: 1, zhang_die: '4' })
+    drawFrame()
+    expect(seen).toEqual(['0 0 0'])
+
+    releaseRow(row)
+    expect(seen).toEqual(['0 0 0'])
+    releaseRow(row)
+    expect(row).toEqual({ id: 1, fukui: '2', zhang_die: '4', plan_in: '3' })
+
+    // let go, the row follows frames again
+    p.queue({ id: 1, fukui: '5' })
+    drawFrame()
+    expect(seen.at(-1)).toBe('5 4 3')
+    stop()
+    p.stop()
+  })
+})
+
 describe('detail patch', () => {
   it('puts position fields into warehouses, others on the detail, never the id', () => {
     const detail: StrategyDetail = { id: 8, bucang_cishu: 1, close: '1' }
@@ -225,7 +295,11 @@ function mountOnPage(use: () => void): PageInstance {
   return page
 }
 
+/** The browser draws a frame: the live patches queued for it land. */
+const drawFrame = () => vi.advanceTimersToNextFrame()
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
   pinia = createPinia()
   setActivePinia(pinia)
   Object.assign(ws, { open: false, url: undefined, calls: [], sent: [], inits: [] })
@@ -233,6 +307,7 @@ beforeEach(() => {
   useAppStore().userInfo = { id: 12, plat: 3 }
 })
 afterEach(() => {
+  vi.useRealTimers()
   removeStorage(STORAGE.logintoken)
 })
 
@@ -306,6 +381,7 @@ describe('useAgreeStrategyChannel', () => {
     onFrame('[{"strategy_id":{"toString":0},"fukui":"x"},{"id":3,"fukui":"1"}]')
     onFrame('{"id":3,"__v_skip":true,"__v_raw":{},"__proto__":{"x":1},"fukui":"2"}')
     onFrame('{"id":3,"fukui":"3"}')
+    drawFrame()
     stop()
     expect(shown.at(-1)).toBe('3,9')
     expect(Object.keys(c.rows.value[0]!).filter((k) => k.startsWith('__'))).toEqual([])
@@ -337,9 +413,11 @@ describe('useAgreeStrategyChannel', () => {
     // the frames it receives patch the rows, while a live tab shows
     const onFrame = options.messageCallback as (text: string) => void
     onFrame(JSON.stringify({ data: [{ strategy_id: 4, fukui: '5' }] }))
+    drawFrame()
     expect(c.rows.value[0]).toEqual({ id: 4, strategy_id: 4, fukui: '5' })
     c.tab.value = 2
     onFrame(JSON.stringify([{ id: 4, fukui: '6' }]))
+    drawFrame()
     expect(c.rows.value[0]!.fukui).toBe('5')
   })
 

@@ -9,9 +9,10 @@
 // The screen synchronises after every loaded page or detail (once it has updated, e.g. after nextTick) and
 // closes when it leaves the live tabs. A screen that derives its exchange from the user record sets it in a
 // watch of its own (default flush): that runs before the channel's post-flush watch.
-import { watch, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, toRaw, watch, type Ref } from 'vue'
 import { settings } from '@/config'
 import { socketClient } from '@/common/socket'
+import { onNextFrame } from '@/platform/frame'
 import { onHide, onShow, onUnload, usePage } from '@/platform/hooks'
 import { getStorage } from '@/platform/storage'
 import { useAppStore } from '@/store'
@@ -20,6 +21,7 @@ import type { StrategyDetail, StrategyRow, StrategySubscribe, StrategyWarehouse 
 import type { UserRecord } from '@/types/user'
 import { isPresent as present, isRecord, type AnyRecord as FrameRecord } from '@/utils/guards'
 import { splitList } from '@/utils/strategy'
+import { heldFields } from './heldRows'
 
 export function strategyChannelUrl(): string {
   return `${settings.socketHost}/ws/agree-strategy`
@@ -134,27 +136,64 @@ function copied(field: string, value: unknown): boolean {
 }
 
 export interface RowPatcher {
-  /** Copies a frame row onto the loaded row with its id; false when it is not a row or names none. */
+  /** Copies a frame row onto the loaded row with its id now; false when it is not a row or names none. */
   patch(frameRow: unknown): boolean
-  /** Stops following the rows array (only needed outside a component). */
+  /**
+   * Keeps a frame row's fields for the next drawn frame, merged with those kept before it (the latest value
+   * of each field wins), and copies them all in one go then: frames faster than the screen draws cost one
+   * update of each row. A frame row naming no loaded row is dropped.
+   */
+  queue(frameRow: unknown): void
+  /** Copies what is queued now. */
+  flush(): void
+  /** Stops following the rows array and drops what is queued (only needed outside a component). */
   stop(): void
+}
+
+/** The fields of a frame row that may be copied, onto `into`. */
+function takeFields(frameRow: FrameRecord, into: Record<string, unknown>): void {
+  for (const field of Object.keys(frameRow)) {
+    const value = frameRow[field]
+    if (copied(field, value)) into[field] = value
+  }
+}
+
+/**
+ * Writes fields onto a loaded row. Only changed fields go through the row's reactivity, and none while its
+ * card holds it (see heldRows): they wait there for the card to be drawn.
+ */
+function writeFields(row: StrategyRow, fields: Record<string, unknown>): void {
+  const held = heldFields(row)
+  if (held) {
+    for (const field in fields) held[field] = fields[field]
+    return
+  }
+  const raw = toRaw(row)
+  for (const field in fields) {
+    const value = fields[field]
+    if (!Object.is(raw[field], value)) row[field] = value
+  }
 }
 
 /**
  * Patches rows by id in constant time. The index follows the array itself (identity, length, slots), not
  * the rows' fields, and is rebuilt on the first patch after a change. A patch mutates the reactive row in
- * place, so only that row's card re-renders.
+ * place, so only that row's card re-renders. A queued frame row is matched to its row when it arrives, as
+ * an immediate patch is; a held row takes it at once, since that costs no update.
  */
 export function createRowPatcher(rows: Ref<StrategyRow[]>): RowPatcher {
   const index = new Map<string, StrategyRow>()
   let stale = true
-  const stop = watch(
+  const stopWatch = watch(
     rows,
     () => {
       stale = true
     },
     { deep: 1, flush: 'sync' },
   )
+  // newer than what a row's hold keeps: the fields of a queued row always land after those
+  const queued = new Map<StrategyRow, Record<string, unknown>>()
+  let cancelFrame: (() => void) | undefined
 
   function rebuild(): void {
     index.clear()
@@ -166,20 +205,59 @@ export function createRowPatcher(rows: Ref<StrategyRow[]>): RowPatcher {
     stale = false
   }
 
-  function patch(frameRow: unknown): boolean {
-    if (!isRecord(frameRow)) return false
+  function rowOf(frameRow: unknown): StrategyRow | undefined {
+    if (!isRecord(frameRow)) return undefined
     const key = frameKey(frameRow)
-    if (key === undefined) return false
+    if (key === undefined) return undefined
     if (stale) rebuild()
-    const row = index.get(key)
+    return index.get(key)
+  }
+
+  function patch(frameRow: unknown): boolean {
+    const row = rowOf(frameRow)
     if (!row) return false
-    for (const [field, value] of Object.entries(frameRow)) {
-      if (copied(field, value)) row[field] = value
-    }
+    const fields = queued.get(row) ?? (Object.create(null) as Record<string, unknown>)
+    queued.delete(row)
+    takeFields(frameRow as FrameRecord, fields)
+    writeFields(row, fields)
     return true
   }
 
-  return { patch, stop }
+  function queue(frameRow: unknown): void {
+    const row = rowOf(frameRow)
+    if (!row) return
+    let fields = queued.get(row) ?? heldFields(row)
+    if (!fields) {
+      queued.set(row, (fields = Object.create(null) as Record<string, unknown>))
+      cancelFrame ??= onNextFrame(flush)
+    }
+    takeFields(frameRow as FrameRecord, fields)
+  }
+
+  function flush(): void {
+    cancelFrame?.()
+    cancelFrame = undefined
+    const due = [...queued]
+    queued.clear()
+    for (const [row, fields] of due) {
+      try {
+        writeFields(row, fields)
+      } catch {
+        // one row refusing a write does not keep the others from theirs
+      }
+    }
+  }
+
+  function stop(): void {
+    stopWatch()
+    cancelFrame?.()
+    cancelFrame = undefined
+    queued.clear()
+  }
+  // a component's patcher stops with it, its pending frame too
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { patch, queue, flush, stop }
 }
 
 const POSITION_FIELDS = new Set([
@@ -318,7 +396,7 @@ export function useAgreeStrategyChannel(o: AgreeStrategyChannelOptions) {
 
   function onAgreeStrategyWsMessage(text: unknown): void {
     if (!o.isActive()) return
-    eachRow(parseFrame(text), patcher.patch)
+    eachRow(parseFrame(text), patcher.queue)
   }
 
   function agreeStrategySocketTeardown(): void {

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { nextTick, reactive } from 'vue'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive, ref } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { setLang } from '@/locale'
 import type { ListTabCode, StrategyRow } from '@/types/strategy'
+import { createRowPatcher } from '@/composables/useStrategyChannel'
 import StrategyCard from './StrategyCard.vue'
 
 setLang('en')
+// a card left mounted would keep the page's watch of the screen for the next test
+enableAutoUnmount(afterEach)
 
 const base: StrategyRow = {
   id: 7,
@@ -189,5 +192,59 @@ describe('StrategyCard taps and live fields', () => {
     expect(value('fukui').text()).toBe('4.56')
     expect(value('fukui').classes()).toContain('strategy-figure__value--green')
     expect(value('bucang_diefu').text()).toBe('3.5%')
+  })
+})
+
+describe('StrategyCard away from the screen', () => {
+  /** The browser's watch of elements near the screen, moved by hand. */
+  const near = vi.hoisted(() => ({
+    report: undefined as ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined,
+  }))
+  class FakeObserver {
+    constructor(report: typeof near.report) {
+      near.report = report
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('leaves its figures and tags alone, and shows the latest at once when it comes near', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    const rows = ref<StrategyRow[]>([{ ...base, bucang_cishu: 1 }])
+    const p = createRowPatcher(rows)
+    const w = card(rows.value[0]!)
+    const value = (k: string) => w.find(`.strategy-figure[data-key="${k}"] .strategy-figure__value`).text()
+    const tags = () => w.findAll('.strategy-tag').map((x) => x.text())
+    const setNear = (on: boolean) => near.report!([{ target: w.element, isIntersecting: on }])
+
+    setNear(false)
+    p.queue({ id: 7, fukui: '9.5', bucang_cishu: 2 })
+    p.queue({ strategy_id: 7, chicang_junjia: '62000' })
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect([value('fukui'), value('chicang_junjia'), value('bucang_diefu')]).toEqual([
+      '-1.23',
+      '61000.10',
+      '2.5%',
+    ])
+    expect(tags()).toContain('Averaging Down 1')
+
+    setNear(true)
+    expect([value('fukui'), value('chicang_junjia'), value('bucang_diefu')]).toEqual(['9.5', '62000', '3.5%'])
+    await nextTick()
+    expect(tags()).toContain('Averaging Down 2')
+
+    // a card that goes away while away hands its row the patches it held
+    setNear(false)
+    p.queue({ id: 7, fukui: '10' })
+    vi.advanceTimersToNextFrame()
+    expect(rows.value[0]!.fukui).toBe('9.5')
+    w.unmount()
+    expect(rows.value[0]!.fukui).toBe('10')
+    p.stop()
+    vi.useRealTimers()
   })
 })
