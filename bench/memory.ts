@@ -2,6 +2,7 @@
 // over; heap, DOM nodes, listeners and open sockets after a forced collection at each checkpoint.
 import type { CDPSession, Page } from '@playwright/test'
 import { figure, sleep, type Bench, type Cell, type Section } from './core.ts'
+import { heapParts, takeHeapSnapshot } from './heap.ts'
 import { LIST_PAGE } from './live-list.ts'
 
 const CHECKPOINTS = [0, 50, 200] as const
@@ -32,6 +33,8 @@ const COUNT_SOCKETS = `(() => {
 
 interface Checkpoint {
   heap: number
+  /** compiled code, from a heap snapshot taken after the other figures */
+  code: number
   nodes: number
   listeners: number
   appSockets: number
@@ -85,16 +88,19 @@ async function visit(bench: Bench, page: Page): Promise<void> {
 
 async function checkpoint(bench: Bench, page: Page, cdp: CDPSession): Promise<Checkpoint> {
   await sleep(500)
+  // the attached debugger keeps every console call's arguments; a phone without one does not
+  await cdp.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
-  return {
+  const counts = {
     heap: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
     appSockets: await page.evaluate(() => window.__benchOpenSockets!()),
     serviceSockets: ((await bench.read('socket')) as SocketInfo).connections,
   }
+  return { ...counts, code: heapParts(await takeHeapSnapshot(cdp)).code }
 }
 
 const growth = (from: number, to: number) => (from > 0 ? ((to - from) / from) * 100 : null)
@@ -129,6 +135,8 @@ export const memorySection: Section = {
       return [
         `${k} cycles`,
         figure(c.heap / 1024, 'KiB'),
+        figure(c.code / 1024, 'KiB'),
+        figure((c.heap - c.code) / 1024, 'KiB'),
         figure(c.nodes, 'nodes', 0),
         figure(c.listeners, 'listeners', 0),
         figure(c.appSockets, 'sockets', 0),
@@ -144,6 +152,8 @@ export const memorySection: Section = {
         1,
         heapGoal === undefined ? undefined : { op: '<=', limit: heapGoal },
       ),
+      figure(growth(a.code, b.code), '%'),
+      figure(growth(a.heap - a.code, b.heap - b.code), '%'),
       figure(growth(a.nodes, b.nodes), '%'),
       figure(growth(a.listeners, b.listeners), '%'),
       '',
@@ -156,6 +166,8 @@ export const memorySection: Section = {
       [
         `heap per cycle ${m} → ${l}, KiB`,
         figure((last!.heap - mid!.heap) / 1024 / (l - m), 'KiB', 2),
+        figure((last!.code - mid!.code) / 1024 / (l - m), 'KiB', 2),
+        figure((last!.heap - last!.code - (mid!.heap - mid!.code)) / 1024 / (l - m), 'KiB', 2),
         '',
         '',
         '',
@@ -163,7 +175,16 @@ export const memorySection: Section = {
       ],
     )
     return {
-      columns: ['after', 'JS heap KiB', 'DOM nodes', 'listeners', 'app sockets', 'service sockets'],
+      columns: [
+        'after',
+        'JS heap KiB',
+        'code KiB',
+        'heap less code KiB',
+        'DOM nodes',
+        'listeners',
+        'app sockets',
+        'service sockets',
+      ],
       rows,
       notes: [
         "a cycle: the Trade tab's AI banner opens the list (AI, OKX, 30 strategies), its first cards are drawn" +
@@ -171,6 +192,10 @@ export const memorySection: Section = {
         "each checkpoint: 0.5 s at rest, three forced collections (HeapProfiler.collectGarbage), then chromium's" +
           " Performance metrics (JSHeapUsedSize, Nodes, JSEventListeners); app sockets: the page's sockets" +
           " connecting or open; service sockets: the channel's connections",
+        'code: compiled code (bytecode, optimised machine code, their tables) in a heap snapshot taken after the' +
+          ' other figures; the engine goes on compiling hot functions for hundreds of visits, which the JS heap' +
+          ' counts as growth; heap less code: the JS heap without it',
+        "the debugger's kept console entries are discarded before the collections",
       ],
     }
   },
