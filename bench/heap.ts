@@ -37,7 +37,8 @@ export function heapParts(snapshot: HeapSnapshot): HeapParts {
   return parts
 }
 
-export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+/** The page's heap snapshot as the engine writes it (the format the browser's memory panel opens). */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = []
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -46,5 +47,5 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
   }
-  return JSON.parse(chunks.join('')) as HeapSnapshot
+  return chunks.join('')
 }

@@ -1,8 +1,10 @@
 // Memory across visits: the contract list opened from the Trade tab and left with its back arrow, over and
 // over; heap, DOM nodes, listeners and open sockets after a forced collection at each checkpoint.
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
-import { figure, sleep, type Bench, type Cell, type Section } from './core.ts'
-import { heapParts, takeHeapSnapshot } from './heap.ts'
+import { OUT_DIR, figure, sleep, type Bench, type Cell, type Section } from './core.ts'
+import { heapParts, takeHeapSnapshot, type HeapSnapshot } from './heap.ts'
 import { LIST_PAGE } from './live-list.ts'
 
 const CHECKPOINTS = [0, 50, 200] as const
@@ -86,7 +88,10 @@ async function visit(bench: Bench, page: Page): Promise<void> {
   await until('', async () => !(await subscribed(bench)), 2000)
 }
 
-async function checkpoint(bench: Bench, page: Page, cdp: CDPSession): Promise<Checkpoint> {
+// BENCH_HEAP_SNAPSHOTS=1: each checkpoint's snapshot kept in bench/out, to compare two of them in a memory panel
+const KEEP_SNAPSHOTS = !!process.env.BENCH_HEAP_SNAPSHOTS
+
+async function checkpoint(bench: Bench, page: Page, cdp: CDPSession, cycles: number): Promise<Checkpoint> {
   await sleep(500)
   // the attached debugger keeps every console call's arguments; a phone without one does not
   await cdp.send('Runtime.discardConsoleEntries')
@@ -100,7 +105,9 @@ async function checkpoint(bench: Bench, page: Page, cdp: CDPSession): Promise<Ch
     appSockets: await page.evaluate(() => window.__benchOpenSockets!()),
     serviceSockets: ((await bench.read('socket')) as SocketInfo).connections,
   }
-  return { ...counts, code: heapParts(await takeHeapSnapshot(cdp)).code }
+  const snapshot = await takeHeapSnapshot(cdp)
+  if (KEEP_SNAPSHOTS) writeFileSync(path.join(OUT_DIR, `memory-${cycles}.heapsnapshot`), snapshot)
+  return { ...counts, code: heapParts(JSON.parse(snapshot) as HeapSnapshot).code }
 }
 
 const growth = (from: number, to: number) => (from > 0 ? ((to - from) / from) * 100 : null)
@@ -126,7 +133,7 @@ export const memorySection: Section = {
     let done = 0
     for (const k of CHECKPOINTS) {
       for (; done < k; done++) await visit(bench, page)
-      at.set(k, await checkpoint(bench, page, cdp))
+      at.set(k, await checkpoint(bench, page, cdp, k))
     }
     await context.close()
 
