@@ -35,8 +35,9 @@ const COUNT_SOCKETS = `(() => {
 
 interface Checkpoint {
   heap: number
-  /** compiled code, from a heap snapshot taken after the other figures */
+  /** from a heap snapshot taken after the other figures: compiled code, and every other object */
   code: number
+  objects: number
   nodes: number
   listeners: number
   appSockets: number
@@ -107,7 +108,7 @@ async function checkpoint(bench: Bench, page: Page, cdp: CDPSession, cycles: num
   }
   const snapshot = await takeHeapSnapshot(cdp)
   if (KEEP_SNAPSHOTS) writeFileSync(path.join(OUT_DIR, `memory-${cycles}.heapsnapshot`), snapshot)
-  return { ...counts, code: heapParts(JSON.parse(snapshot) as HeapSnapshot).code }
+  return { ...counts, ...heapParts(JSON.parse(snapshot) as HeapSnapshot) }
 }
 
 const growth = (from: number, to: number) => (from > 0 ? ((to - from) / from) * 100 : null)
@@ -143,7 +144,7 @@ export const memorySection: Section = {
         `${k} cycles`,
         figure(c.heap / 1024, 'KiB'),
         figure(c.code / 1024, 'KiB'),
-        figure((c.heap - c.code) / 1024, 'KiB'),
+        figure(c.objects / 1024, 'KiB'),
         figure(c.nodes, 'nodes', 0),
         figure(c.listeners, 'listeners', 0),
         figure(c.appSockets, 'sockets', 0),
@@ -160,7 +161,7 @@ export const memorySection: Section = {
         heapGoal === undefined ? undefined : { op: '<=', limit: heapGoal },
       ),
       figure(growth(a.code, b.code), '%'),
-      figure(growth(a.heap - a.code, b.heap - b.code), '%'),
+      figure(growth(a.objects, b.objects), '%'),
       figure(growth(a.nodes, b.nodes), '%'),
       figure(growth(a.listeners, b.listeners), '%'),
       '',
@@ -174,7 +175,7 @@ export const memorySection: Section = {
         `heap per cycle ${m} → ${l}, KiB`,
         figure((last!.heap - mid!.heap) / 1024 / (l - m), 'KiB', 2),
         figure((last!.code - mid!.code) / 1024 / (l - m), 'KiB', 2),
-        figure((last!.heap - last!.code - (mid!.heap - mid!.code)) / 1024 / (l - m), 'KiB', 2),
+        figure((last!.objects - mid!.objects) / 1024 / (l - m), 'KiB', 2),
         '',
         '',
         '',
@@ -186,7 +187,7 @@ export const memorySection: Section = {
         'after',
         'JS heap KiB',
         'code KiB',
-        'heap less code KiB',
+        'other objects KiB',
         'DOM nodes',
         'listeners',
         'app sockets',
@@ -201,7 +202,8 @@ export const memorySection: Section = {
           " connecting or open; service sockets: the channel's connections",
         'code: compiled code (bytecode, optimised machine code, their tables) in a heap snapshot taken after the' +
           ' other figures; the engine goes on compiling hot functions for hundreds of visits, which the JS heap' +
-          ' counts as growth; heap less code: the JS heap without it',
+          " counts as growth; other objects: the rest of that snapshot, the app's own objects among them (the" +
+          ' engine counts some room of its heap that a snapshot shows nowhere, so the two add up to less than the JS heap)',
         "the debugger's kept console entries are discarded before the collections",
       ],
     }
