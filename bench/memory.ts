@@ -1,7 +1,10 @@
 // Memory across visits: the contract list opened from the Trade tab and left with its back arrow, over and
 // over; heap, DOM nodes, listeners and open sockets after a forced collection at each checkpoint.
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
-import { figure, sleep, type Bench, type Cell, type Section } from './core.ts'
+import { OUT_DIR, figure, sleep, type Bench, type Cell, type Section } from './core.ts'
+import { heapParts, takeHeapSnapshot, type HeapSnapshot } from './heap.ts'
 import { LIST_PAGE } from './live-list.ts'
 
 const CHECKPOINTS = [0, 50, 200] as const
@@ -32,6 +35,9 @@ const COUNT_SOCKETS = `(() => {
 
 interface Checkpoint {
   heap: number
+  /** from a heap snapshot taken after the other figures: compiled code, and every other object */
+  code: number
+  objects: number
   nodes: number
   listeners: number
   appSockets: number
@@ -83,18 +89,26 @@ async function visit(bench: Bench, page: Page): Promise<void> {
   await until('', async () => !(await subscribed(bench)), 2000)
 }
 
-async function checkpoint(bench: Bench, page: Page, cdp: CDPSession): Promise<Checkpoint> {
+// BENCH_HEAP_SNAPSHOTS=1: each checkpoint's snapshot kept in bench/out, to compare two of them in a memory panel
+const KEEP_SNAPSHOTS = !!process.env.BENCH_HEAP_SNAPSHOTS
+
+async function checkpoint(bench: Bench, page: Page, cdp: CDPSession, cycles: number): Promise<Checkpoint> {
   await sleep(500)
+  // the attached debugger keeps every console call's arguments; a phone without one does not
+  await cdp.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
-  return {
+  const counts = {
     heap: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
     appSockets: await page.evaluate(() => window.__benchOpenSockets!()),
     serviceSockets: ((await bench.read('socket')) as SocketInfo).connections,
   }
+  const snapshot = await takeHeapSnapshot(cdp)
+  if (KEEP_SNAPSHOTS) writeFileSync(path.join(OUT_DIR, `memory-${cycles}.heapsnapshot`), snapshot)
+  return { ...counts, ...heapParts(JSON.parse(snapshot) as HeapSnapshot) }
 }
 
 const growth = (from: number, to: number) => (from > 0 ? ((to - from) / from) * 100 : null)
@@ -120,7 +134,7 @@ export const memorySection: Section = {
     let done = 0
     for (const k of CHECKPOINTS) {
       for (; done < k; done++) await visit(bench, page)
-      at.set(k, await checkpoint(bench, page, cdp))
+      at.set(k, await checkpoint(bench, page, cdp, k))
     }
     await context.close()
 
@@ -129,6 +143,8 @@ export const memorySection: Section = {
       return [
         `${k} cycles`,
         figure(c.heap / 1024, 'KiB'),
+        figure(c.code / 1024, 'KiB'),
+        figure(c.objects / 1024, 'KiB'),
         figure(c.nodes, 'nodes', 0),
         figure(c.listeners, 'listeners', 0),
         figure(c.appSockets, 'sockets', 0),
@@ -144,6 +160,8 @@ export const memorySection: Section = {
         1,
         heapGoal === undefined ? undefined : { op: '<=', limit: heapGoal },
       ),
+      figure(growth(a.code, b.code), '%'),
+      figure(growth(a.objects, b.objects), '%'),
       figure(growth(a.nodes, b.nodes), '%'),
       figure(growth(a.listeners, b.listeners), '%'),
       '',
@@ -156,6 +174,8 @@ export const memorySection: Section = {
       [
         `heap per cycle ${m} → ${l}, KiB`,
         figure((last!.heap - mid!.heap) / 1024 / (l - m), 'KiB', 2),
+        figure((last!.code - mid!.code) / 1024 / (l - m), 'KiB', 2),
+        figure((last!.objects - mid!.objects) / 1024 / (l - m), 'KiB', 2),
         '',
         '',
         '',
@@ -163,7 +183,16 @@ export const memorySection: Section = {
       ],
     )
     return {
-      columns: ['after', 'JS heap KiB', 'DOM nodes', 'listeners', 'app sockets', 'service sockets'],
+      columns: [
+        'after',
+        'JS heap KiB',
+        'code KiB',
+        'other objects KiB',
+        'DOM nodes',
+        'listeners',
+        'app sockets',
+        'service sockets',
+      ],
       rows,
       notes: [
         "a cycle: the Trade tab's AI banner opens the list (AI, OKX, 30 strategies), its first cards are drawn" +
@@ -171,6 +200,11 @@ export const memorySection: Section = {
         "each checkpoint: 0.5 s at rest, three forced collections (HeapProfiler.collectGarbage), then chromium's" +
           " Performance metrics (JSHeapUsedSize, Nodes, JSEventListeners); app sockets: the page's sockets" +
           " connecting or open; service sockets: the channel's connections",
+        'code: compiled code (bytecode, optimised machine code, their tables) in a heap snapshot taken after the' +
+          ' other figures; the engine goes on compiling hot functions for hundreds of visits, which the JS heap' +
+          " counts as growth; other objects: the rest of that snapshot, the app's own objects among them (the" +
+          ' engine counts some room of its heap that a snapshot shows nowhere, so the two add up to less than the JS heap)',
+        "the debugger's kept console entries are discarded before the collections",
       ],
     }
   },
