@@ -55,6 +55,21 @@ describe('notices', () => {
     })
   })
 
+  it('a message on screen is not wiped by a loading indicator until its time is over', () => {
+    vi.mocked(showLoadingToast).mockClear()
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000)
+    toast('This user is not in your team', { duration: 1500 })
+    showLoading('Loading')
+    hideLoading()
+    expect(showLoadingToast).not.toHaveBeenCalled()
+    expect(closeToast).not.toHaveBeenCalled()
+    now.mockReturnValue(1_001_500)
+    showLoading('Loading')
+    expect(showLoadingToast).toHaveBeenCalledTimes(1)
+    now.mockRestore()
+    hideLoading()
+  })
+
   it('toasts and the loading indicator keep their order while the icon styles load', async () => {
     // a fresh module: the icon styles not loaded yet
     vi.resetModules()
@@ -70,8 +85,11 @@ describe('notices', () => {
 
     fresh.toast('Saved', { icon: 'success' })
     fresh.toast('Plain')
+    // the indicator comes once the toasts' time is over
+    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 2000)
     fresh.showLoading('Loading')
     fresh.hideLoading()
+    now.mockRestore()
     expect(calls).toEqual([])
     await vi.waitFor(() => expect(calls).toHaveLength(4))
     expect(calls).toEqual(['toast Saved', 'toast Plain', 'loading', 'close'])

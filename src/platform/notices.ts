@@ -14,6 +14,8 @@ import { holdBackStep } from './backStep'
 const PASS_TOUCHES = 'pf-toast'
 
 let loadingShown = false
+/** until when a message toast stays on screen: a loading indicator started meanwhile would wipe it */
+let messageUntil = 0
 
 // Set while a toast call waits for the icon styles: later calls wait behind it, so the toasts still reach
 // the screen in the order they were asked for.
@@ -53,6 +55,7 @@ export function toast(
   opts: { duration?: number; icon?: 'none' | 'success' | 'fail'; forbidClick?: boolean } = {},
 ): void {
   loadingShown = false
+  messageUntil = Date.now() + (opts.duration ?? 1500)
   const icon = opts.icon ?? 'none'
   const show = () => {
     showToast({
@@ -70,6 +73,8 @@ export function toast(
 
 /** Touches pass by it: a user may go back from a screen whose answer is slow. */
 export function showLoading(text: string): void {
+  // a message (a refusal, say) stays readable: another screen's request does not replace it
+  if (Date.now() < messageUntil) return
   loadingShown = true
   inTurn(() => {
     showLoadingToast({ message: text, forbidClick: false, duration: 0, className: PASS_TOUCHES, ...LIVE })
