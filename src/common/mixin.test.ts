@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small test components */
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
