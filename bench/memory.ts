@@ -2,7 +2,7 @@
 // over; heap, DOM nodes, listeners and open sockets after a forced collection at each checkpoint.
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { CDPSession, Page } from '@playwright/test'
+import type { CDPSession } from '@playwright/test'
 import { OUT_DIR, figure, sleep, type Bench, type Cell, type Section } from './core.ts'
 import { heapParts, takeHeapSnapshot, type HeapSnapshot } from './heap.ts'
 import { LIST_PAGE } from './live-list.ts'
@@ -12,12 +12,6 @@ const CHECKPOINTS = [0, 50, 200] as const
 const GROWTH_GOAL = 5
 const TRADE_ROUTE = '/#/pages/ploy/index'
 const TRADE_PAGE = '.pf-page[data-route="pages/ploy/index"]'
-
-declare global {
-  interface Window {
-    __benchOpenSockets?: () => number
-  }
-}
 
 // Runs before the app: counts the page's sockets that are connecting or open.
 const COUNT_SOCKETS = `(() => {
@@ -64,27 +58,65 @@ async function until(what: string, check: () => Promise<boolean>, limitMs = 10_0
 const subscribed = async (bench: Bench) =>
   ((await bench.read('socket')) as SocketInfo).subscriptions.some((s) => s.ids.length > 0)
 
+// The cycle is driven through the debugging protocol alone: the driving tool's own page script, run on
+// every wait and tap, would be compiled and optimised in the measured heap beside the app's code. Each
+// expression is one fixed text, so the page compiles it once.
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`)
+  return result.value as T
+}
+
+const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`
+
+// the element's centre while a tap there reaches it (drawn, not covered, not sliding in), else null
+const tapPoint = (selector: string) => `(() => {
+  const el = document.querySelector(${JSON.stringify(selector)})
+  if (!el) return null
+  const r = el.getBoundingClientRect()
+  const x = r.left + r.width / 2
+  const y = r.top + r.height / 2
+  return r.width > 0 && r.height > 0 && el.contains(document.elementFromPoint(x, y)) ? [x, y] : null
+})()`
+
+const BANNER = `${TRADE_PAGE} .ai-banner`
+const EXPR = {
+  bannerAt: tapPoint(BANNER),
+  backAt: tapPoint(`${LIST_PAGE} .contract__back`),
+  bannerShown: present(BANNER),
+  listShown: present(LIST_PAGE),
+  cardShown: present(`${LIST_PAGE} .strategy-card`),
+  openSockets: 'window.__benchOpenSockets()',
+}
+
+const shown = (cdp: CDPSession, expression: string) => () => evaluate<boolean>(cdp, expression)
+
+async function tap(cdp: CDPSession, what: string, expression: string): Promise<void> {
+  let at: [number, number] | null = null
+  await until(`${what} ready for a tap`, async () => (at = await evaluate(cdp, expression)) !== null)
+  const [x, y] = at!
+  const mouse = { x, y, button: 'left', clickCount: 1 } as const
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y })
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse })
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...mouse })
+}
+
 // the app takes one navigation per 300 ms and drops taps inside that time
 const NAV_PACE_MS = 400
 let lastOpen = 0
 
-async function visit(bench: Bench, page: Page): Promise<void> {
-  const list = page.locator(LIST_PAGE)
+async function visit(bench: Bench, cdp: CDPSession): Promise<void> {
   for (let tries = 0; ; tries++) {
     await sleep(lastOpen + NAV_PACE_MS - performance.now())
     lastOpen = performance.now()
-    await page.locator(`${TRADE_PAGE} .ai-banner`).click()
-    const opened = await list
-      .waitFor({ state: 'attached', timeout: 3000 })
-      .then(() => true)
-      .catch(() => false)
-    if (opened) break
+    await tap(cdp, 'the AI banner', EXPR.bannerAt)
+    if (await until('', shown(cdp, EXPR.listShown), 3000)) break
     if (tries === 2) throw new Error('the AI banner does not open the contract list')
   }
-  await list.locator('.strategy-card').first().waitFor()
+  await until('the first strategy card', shown(cdp, EXPR.cardShown))
   await until('the list subscribing its rows', () => subscribed(bench))
-  await list.locator('.contract__back').click()
-  await list.waitFor({ state: 'detached' })
+  await tap(cdp, 'the back arrow', EXPR.backAt)
+  await until('the list closing', async () => !(await evaluate<boolean>(cdp, EXPR.listShown)))
   // the next visit's subscription is its own; a socket kept open shows in the figures, not here
   await until('', async () => !(await subscribed(bench)), 2000)
 }
@@ -92,7 +124,7 @@ async function visit(bench: Bench, page: Page): Promise<void> {
 // BENCH_HEAP_SNAPSHOTS=1: each checkpoint's snapshot kept in bench/out, to compare two of them in a memory panel
 const KEEP_SNAPSHOTS = !!process.env.BENCH_HEAP_SNAPSHOTS
 
-async function checkpoint(bench: Bench, page: Page, cdp: CDPSession, cycles: number): Promise<Checkpoint> {
+async function checkpoint(bench: Bench, cdp: CDPSession, cycles: number): Promise<Checkpoint> {
   await sleep(500)
   // the attached debugger keeps every console call's arguments; a phone without one does not
   await cdp.send('Runtime.discardConsoleEntries')
@@ -103,7 +135,7 @@ async function checkpoint(bench: Bench, page: Page, cdp: CDPSession, cycles: num
     heap: metric('JSHeapUsedSize'),
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
-    appSockets: await page.evaluate(() => window.__benchOpenSockets!()),
+    appSockets: await evaluate<number>(cdp, EXPR.openSockets),
     serviceSockets: ((await bench.read('socket')) as SocketInfo).connections,
   }
   const snapshot = await takeHeapSnapshot(cdp)
@@ -125,16 +157,16 @@ export const memorySection: Section = {
     await context.addInitScript((t) => localStorage.setItem('logintoken', JSON.stringify(t)), token)
     await context.addInitScript(COUNT_SOCKETS)
     const page = await context.newPage()
-    await page.goto(bench.baseUrl + TRADE_ROUTE)
-    await page.locator(`${TRADE_PAGE} .ai-banner`).waitFor()
     const cdp = await context.newCDPSession(page)
+    await page.goto(bench.baseUrl + TRADE_ROUTE)
+    await until('the Trade tab', shown(cdp, EXPR.bannerShown))
     await cdp.send('Performance.enable')
 
     const at = new Map<number, Checkpoint>()
     let done = 0
     for (const k of CHECKPOINTS) {
-      for (; done < k; done++) await visit(bench, page)
-      at.set(k, await checkpoint(bench, page, cdp, k))
+      for (; done < k; done++) await visit(bench, cdp)
+      at.set(k, await checkpoint(bench, cdp, k))
     }
     await context.close()
 
@@ -204,7 +236,8 @@ export const memorySection: Section = {
           ' other figures; the engine goes on compiling hot functions for hundreds of visits, which the JS heap' +
           " counts as growth; other objects: the rest of that snapshot, the app's own objects among them (the" +
           ' engine counts some room of its heap that a snapshot shows nowhere, so the two add up to less than the JS heap)',
-        "the debugger's kept console entries are discarded before the collections",
+        "the debugger's kept console entries are discarded before the collections; the cycle's taps and waits go" +
+          ' through the debugging protocol (mouse events, fixed expressions), so no script of the driving tool runs in the page',
       ],
     }
   },

@@ -9,7 +9,7 @@ import { useAppStore } from './store'
 import { domain } from './config'
 import { socketClient } from './common/socket'
 import { loadTexts, textLookup } from './locale'
-import { navigationMixin } from './common/mixin'
+import { installNavigation } from './common/mixin'
 import { layOutPhoneColumn, startPlatform } from './platform'
 import GlobalFloatKefu from './components/GlobalFloatKefu'
 import AjCaptcha from './components/AjCaptcha'
@@ -33,7 +33,7 @@ app.config.globalProperties.$api = api
 app.config.globalProperties.$utils = $utils
 app.config.globalProperties._i18n = textLookup
 
-app.mixin(navigationMixin)
+installNavigation(app)
 
 app.component('GlobalFloatKefu', GlobalFloatKefu)
 // the captcha's dialog and cipher load with its first show(), not at launch

@@ -63,6 +63,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllEnvs()
 })
 
 describe('SocketClient', () => {
@@ -229,5 +230,24 @@ describe('SocketClient', () => {
     expect(last().sent).toEqual(['{"token":"secret"}', '{"a":1}', '7'])
     expect(onError).toHaveBeenCalledWith({ errMsg: 'socket error' })
     expect(logs.some((l) => l.includes('secret'))).toBe(false)
+  })
+
+  it('in a production build writes only its errors: no address, no open, close or retry lines', () => {
+    vi.stubEnv('DEV', false)
+    const ws = new SocketClient()
+    ws.init({
+      url: 'ws://h/a',
+      enableHeartBeat: false,
+      openPayload: () => {
+        throw new Error('boom')
+      },
+    })
+    last().open()
+    last().close()
+    vi.advanceTimersByTime(3000)
+    last().error('socket error')
+    ws.completeClose()
+    ws.send('late')
+    expect(logs).toEqual(['[ws] openPayload 函数执行失败 {}', '[ws] onError {"errMsg":"socket error"}'])
   })
 })

@@ -3,6 +3,7 @@
 // the strategy channel's subscribe frame holds the login token.
 import { settings } from '@/config'
 import { connectSocket, type SocketTask } from '@/platform/socket'
+import { devLog, devWarn } from '@/utils/devLog'
 import { isRecord } from '@/utils/guards'
 
 export type MessageCallback = (text: string) => void
@@ -110,7 +111,7 @@ export class SocketClient {
 
     task.onOpen(() => {
       if (!live()) return
-      console.log('[ws] 连接成功', opts.url)
+      devLog('[ws] 连接成功', opts.url)
       this.stopHeartBeat()
       this.cancelReconnect()
       this.attempts = 0
@@ -159,7 +160,7 @@ export class SocketClient {
 
     task.onClose(() => {
       if (!live()) return
-      console.log(this.open ? '[ws] 与服务器断开' : '[ws] 连接关闭/失败')
+      devLog(this.open ? '[ws] 与服务器断开' : '[ws] 连接关闭/失败')
       this.open = false
       this.stopHeartBeat()
       this.current = undefined
@@ -172,7 +173,7 @@ export class SocketClient {
   send(data: unknown): void {
     const task = this.current
     if (!task || !this.open) {
-      console.warn('[ws] 未连接，忽略 send')
+      devWarn('[ws] 未连接，忽略 send')
       return
     }
     const text = typeof data === 'string' ? data : frameText(data)
@@ -238,10 +239,10 @@ export class SocketClient {
       if (this.open) return
       this.attempts++
       if (this.attempts > MAX_RECONNECT_ATTEMPTS) {
-        console.log('[ws] 已达最大重连次数，停止重连')
+        devLog('[ws] 已达最大重连次数，停止重连')
         return
       }
-      console.log('[ws] 尝试重连', this.attempts)
+      devLog('[ws] 尝试重连', this.attempts)
       if (this.lastOptions) this.init(this.lastOptions)
     }, RECONNECT_DELAY)
   }

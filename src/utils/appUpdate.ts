@@ -5,6 +5,7 @@ import { getAppVersion, installPackage } from '@/platform/device'
 import { download, type DownloadProgress } from '@/platform/http'
 import { hideLoading, showLoading, toast } from '@/platform/notices'
 import type { UpdateInfo } from '@/types/content'
+import { devLog } from './devLog'
 import { recordOf } from './guards'
 
 export interface PackageInstallOptions {
@@ -43,7 +44,7 @@ export async function downloadAndInstall(opts: PackageInstallOptions): Promise<b
     hideLoading()
     return true
   } catch (e) {
-    console.log('package update failed:', reason(e))
+    devLog('package update failed:', reason(e))
     hideLoading()
     toast(opts.failureText, { duration: 2000, icon: 'none' })
     return false

@@ -3,6 +3,7 @@
 import { t } from '@/locale'
 import { setNavigationBarColor, setTabBarItem } from '@/platform/navigation'
 import { toast } from '@/platform/notices'
+import { devLog } from './devLog'
 import { serviceText } from './envelope'
 
 let debounceTimer: ReturnType<typeof setTimeout> | undefined
@@ -49,8 +50,9 @@ export const $utils = {
     setTabBarItem(2, { text: t('mine.my') })
   },
 
+  /** development builds only */
   log(...x: unknown[]): void {
-    console.log(...x)
+    devLog(...x)
   },
 }
 

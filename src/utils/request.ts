@@ -8,6 +8,7 @@ import { hideLoading, showLoading, toast } from '@/platform/notices'
 import { getStorageText, removeStorage } from '@/platform/storage'
 import { STORAGE } from '@/store/keys'
 import type { ResponseEnvelope } from '@/types/api'
+import { devLog } from './devLog'
 import { FAILED_TEXT, isOk, serviceText } from './envelope'
 import { isRecord, textOf } from './guards'
 
@@ -98,7 +99,7 @@ async function send(opts: HttpOptions): Promise<ResponseEnvelope | undefined> {
     res = answer
   } catch (err) {
     // Path and error only: the headers carry the login token.
-    console.log('request failed:', opts.url, failureText(err))
+    devLog('request failed:', opts.url, failureText(err))
     if (!quiet) hideLoading()
     say(FAILED_TEXT)
     return undefined
