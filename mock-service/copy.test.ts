@@ -3,14 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useService, type Loose } from './testing.ts'
 
 const s = useService()
+const { tokenOf } = s
 
 let follower: Record<string, string>
 let trader: Record<string, string>
-
-async function tokenOf(phone: string, password: string) {
-  const res = await s.post('login', { phone, password })
-  return { Authorization: res.data.Authorization as string }
-}
 
 beforeEach(async () => {
   follower = await tokenOf('follower@zelvo.test', 'follower1234')

@@ -3,11 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { useService } from './testing.ts'
 
 const s = useService()
+const { tokenOf } = s
 
-async function tokenOf(phone: string, password: string): Promise<Record<string, string>> {
-  const res = await s.post('login', { phone, password })
-  return { Authorization: res.data.Authorization as string }
-}
 const demo = () => tokenOf('demo@zelvo.test', 'demo1234')
 const get = (op: string, auth: Record<string, string>, query = '') => s.get(`${op}${query}`, auth)
 

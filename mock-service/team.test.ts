@@ -3,14 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mailCode, useService, type Loose } from './testing.ts'
 
 const s = useService()
+const { tokenOf } = s
 
 let demo: Record<string, string>
 let other: Record<string, string>
-
-async function tokenOf(phone: string, password: string) {
-  const res = await s.post('login', { phone, password })
-  return { Authorization: res.data.Authorization as string }
-}
 
 beforeEach(async () => {
   demo = await tokenOf('demo@zelvo.test', 'demo1234')

@@ -33,10 +33,16 @@ export function useService() {
     await call('POST', '/__test/reset')
   })
 
+  const post = (op: string, body: unknown, headers?: Record<string, string>) =>
+    call('POST', `/api/${op}`, body, headers).then((r) => r.json)
+
   return {
     call,
-    post: (op: string, body: unknown, headers?: Record<string, string>) =>
-      call('POST', `/api/${op}`, body, headers).then((r) => r.json),
+    post,
+    /** Signs in and returns the header that carries the issued token. */
+    tokenOf: async (phone: string, password: string): Promise<Record<string, string>> => ({
+      Authorization: (await post('login', { phone, password })).data.Authorization as string,
+    }),
     get: (op: string, headers?: Record<string, string>) =>
       call('GET', `/api/${op}`, undefined, headers).then((r) => r.json),
     control: (method: string, urlPath: string, body?: unknown) => call(method, `/__test/${urlPath}`, body),

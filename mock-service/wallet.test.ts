@@ -5,13 +5,10 @@ import { OUTSIDE_ADDRESS } from './fixtures/wallet.ts'
 import { mailCode, useService, type Loose } from './testing.ts'
 
 const s = useService()
+const { tokenOf } = s
 
 let demo: Record<string, string>
 let other: Record<string, string>
-
-async function tokenOf(phone: string, password: string) {
-  return { Authorization: (await s.post('login', { phone, password })).data.Authorization as string }
-}
 
 beforeEach(async () => {
   demo = await tokenOf(DEMO_EMAIL, DEMO_PASSWORD)
