@@ -20,10 +20,12 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "font-src 'self' data:",
     `img-src 'self' data: blob: https: ${hosts.join(' ')}`.trim(),
     `connect-src ${connect}`,
-    // the in-app browser window shows service links, which are http(s) pages of any host
-    'frame-src https: http:',
+    // the in-app browser window shows service links: https pages of any host, or the app's own origin
+    "frame-src 'self' https:",
     "object-src 'none'",
     "base-uri 'self'",
+    // no form anywhere posts: default-src does not cover form targets
+    "form-action 'none'",
   ].join('; ')
   return {
     name: 'app-csp',

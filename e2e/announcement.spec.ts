@@ -2,12 +2,6 @@
 // the style that fits them to the screen.
 import { expect, screen, startSignedIn, test } from './fixtures.ts'
 
-// Chromium reports each inline handler the sanitiser's detached document parses as a policy violation,
-// although the handler never runs; only that report is let through.
-test.use({
-  allowedConsoleErrors: [/^Executing inline event handler violates the following Content Security/],
-})
-
 test.beforeEach(async ({ page, request }) => {
   await startSignedIn(page, request)
 })
@@ -40,9 +34,9 @@ test('a hostile announcement runs nothing; pictures keep their style and fit the
   await expect(page).toHaveURL(/#\/pages\/index\/newsDetail\?id=399$/)
   expect(await page.evaluate(() => (window as { __zelvoHit?: unknown }).__zelvoHit)).toBeUndefined()
 
-  // both pictures, the one written in capitals too, got the style and fit the body's width
+  // every picture, the one written in capitals too, got the style and fits the body's width
   const pictures = body.locator('img')
-  await expect(pictures).toHaveCount(2)
+  await expect(pictures).toHaveCount(3)
   const width = (await body.boundingBox())!.width
   for (const img of await pictures.all()) {
     await expect(img).toHaveAttribute('style', 'max-width:100%;height:auto;display:block')

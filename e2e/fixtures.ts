@@ -43,12 +43,33 @@ function isExpectedApiFailure(msg: ConsoleMessage): boolean {
 /** Shorter secrets would match ordinary text by chance. */
 const SECRET_MIN_LENGTH = 4
 
-export const test = base.extend<{ allowedConsoleErrors: RegExp[]; errorGuard: void }>({
+export const test = base.extend<{
+  allowedConsoleErrors: RegExp[]
+  allowedPolicyReports: RegExp[]
+  errorGuard: void
+}>({
   /** console errors a test expects, e.g. `test.use({ allowedConsoleErrors: [/socket closed/] })` */
   allowedConsoleErrors: [[], { option: true }],
+  /** content-policy reports a test expects, as "<directive> <blocked address>" */
+  allowedPolicyReports: [[], { option: true }],
   errorGuard: [
-    async ({ page, request, allowedConsoleErrors }, use) => {
+    async ({ page, request, allowedConsoleErrors, allowedPolicyReports }, use) => {
       const errors: string[] = []
+      // every report of the page's content policy, whether or not the browser also logs it
+      await page.exposeFunction('__e2ePolicyReport', (report: string) => {
+        if (!allowedPolicyReports.some((re) => re.test(report)))
+          errors.push(`content-policy report: ${report}`)
+      })
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as { __e2ePolicyReport?: (r: string) => void }).__e2ePolicyReport
+            report?.(`${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`)
+          },
+          true,
+        )
+      })
       // a logged record shows only its outline in the text: its arguments are read in full as well
       const lines: Promise<string>[] = []
       page.on('pageerror', (err) => errors.push(`page error: ${err.stack ?? err.message}`))

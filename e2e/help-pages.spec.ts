@@ -44,10 +44,6 @@ test('pictures fit the screen, whatever the letter case of their tag', async ({ 
 })
 
 test.describe('hostile HTML', () => {
-  // The browser's parser reports an inline handler to the page's policy the moment it reads one, even
-  // in the detached document the sanitiser parses into; what counts is what reaches the page.
-  test.use({ allowedConsoleErrors: [/^Executing inline event handler violates/] })
-
   test('scripts, handlers, script links, frames and forms in the HTML stay inert', async ({
     page,
     request,

@@ -142,7 +142,10 @@ test('a late answer to an earlier version check does not lead on again over the 
 })
 
 test.describe('the page’s content policy', () => {
-  test.use({ allowedConsoleErrors: [/script 'https:\/\/scripts\.zelvo\.test\/x\.js' violates/] })
+  test.use({
+    allowedConsoleErrors: [/script 'https:\/\/scripts\.zelvo\.test\/x\.js' violates/],
+    allowedPolicyReports: [/^script-src-elem https:\/\/scripts\.zelvo\.test\/x\.js /],
+  })
 
   test('pictures load from any https host; scripts only from the app itself', async ({ page }) => {
     const png = Buffer.from(

@@ -54,6 +54,44 @@ packages_plan() {
   fi
 }
 
+# Prints whether Node.js version $2 ("v20.19.0" or "20.19.0", '' when node is missing) meets the engines
+# line $1 of package.json (">=X.Y.Z"): ok | stop, followed by the lines to show the user.
+node_plan() {
+  local need=${1#>=} have=${2#v}
+  if [ -z "$have" ]; then
+    echo 'stop'
+    echo "Node.js is not installed: this project needs Node.js $need or newer."
+    return
+  fi
+  local -a n h
+  IFS=. read -r -a n <<<"$need"
+  IFS=. read -r -a h <<<"${have%%-*}"
+  local i
+  for i in 0 1 2; do
+    if [ "${h[i]:-0}" -gt "${n[i]:-0}" ]; then break; fi
+    if [ "${h[i]:-0}" -lt "${n[i]:-0}" ]; then
+      echo 'stop'
+      echo "Node.js $have is older than this project needs (package.json engines: node $1)."
+      echo "Install Node.js $need or newer and run the command again."
+      return
+    fi
+  done
+  echo 'ok'
+}
+
+# Stops before anything is installed when the Node.js in use is too old for package.json's engines line.
+ensure_node() {
+  local need have plan
+  need=$(sed -n 's/^ *"node": *"\(>=[0-9.]*\)".*/\1/p' package.json | head -1)
+  have=$(node --version 2>/dev/null || true)
+  plan=$(node_plan "$need" "$have")
+  if [ "${plan%%$'\n'*}" != ok ]; then
+    printf '%s\n' "${plan#*$'\n'}" >&2
+    return 1
+  fi
+  echo "node $have (package.json engines: node $need)"
+}
+
 # Finds or installs chromium and exports CHROMIUM_PATH, so the browser tests use the one checked here.
 ensure_chromium() {
   local found sudo=none apt=no plan verdict

@@ -60,6 +60,25 @@ describe('chromium_plan', () => {
   )
 })
 
+describe('node_plan', () => {
+  // [node --version, verdict, a line the user must see]
+  const cases: [string, string, string?][] = [
+    ['v20.19.0', 'ok'],
+    ['v20.20.2', 'ok'],
+    ['v22.1.0', 'ok'],
+    ['v21.0.0', 'ok'],
+    ['v20.18.9', 'stop', 'Node.js 20.18.9 is older than this project needs'],
+    ['v19.99.99', 'stop', 'Install Node.js 20.19.0 or newer'],
+    ['v20.19.0-nightly2026', 'ok'],
+    ['', 'stop', 'Node.js is not installed'],
+  ]
+  it.each(cases)('node %j: %s', (version, verdict, line) => {
+    const out = bash('node_plan "$@"', ['>=20.19.0', version]).split('\n')
+    expect(out[0]).toBe(verdict)
+    if (line) expect(out.slice(1).some((l) => l.includes(line))).toBe(true)
+  })
+})
+
 describe('packages_plan', () => {
   const lockTime = new Date('2026-01-02T00:00:00Z')
   const cases: [string, string, Date | null | 'no-marker'][] = [
@@ -85,7 +104,7 @@ describe('packages_plan', () => {
 // test-all.sh in a copy of the project with stand-ins on PATH: apt-get, npm, id and chromium record or fake
 // what they do, so the order of the set-up steps is seen without installing anything.
 describe('test-all.sh set-up', () => {
-  function project(opts: { uid: string }) {
+  function project(opts: { uid: string; node?: string }) {
     const root = tempDir()
     const bin = join(root, 'bin')
     const log = join(root, 'calls.log')
@@ -94,13 +113,15 @@ describe('test-all.sh set-up', () => {
     copyFileSync(testAllSh, join(root, 'scripts/test-all.sh'))
     copyFileSync(setupSh, join(root, 'scripts/setup.sh'))
     writeFileSync(join(root, 'package-lock.json'), '{}')
-    for (const tool of ['dirname', 'mkdir', 'rm', 'tail', 'env'])
+    writeFileSync(join(root, 'package.json'), '{\n  "engines": {\n    "node": ">=20.19.0"\n  }\n}\n')
+    for (const tool of ['dirname', 'mkdir', 'rm', 'tail', 'env', 'sed', 'head'])
       symlinkSync(`/usr/bin/${tool}`, join(bin, tool))
     const stub = (name: string, body: string) => {
       writeFileSync(join(bin, name), `#!/bin/sh\n${body}\n`)
       chmodSync(join(bin, name), 0o755)
     }
     stub('id', `echo ${opts.uid}`)
+    stub('node', `echo ${opts.node ?? 'v20.20.2'}`)
     // "installs" chromium by writing its stand-in into bin
     stub(
       'apt-get',
@@ -132,7 +153,7 @@ exit 0`,
       `npm ci CHROMIUM_PATH=${p.bin}/chromium`,
       `npm run -s typecheck CHROMIUM_PATH=${p.bin}/chromium`,
     ])
-    expect(p.steps()).toEqual(['chromium\t0', 'packages\t0', 'typecheck\t3'])
+    expect(p.steps()).toEqual(['node\t0', 'chromium\t0', 'packages\t0', 'typecheck\t3'])
   })
 
   it('without the right to install stops before any other step, with the line to run', () => {
@@ -141,6 +162,15 @@ exit 0`,
     expect(res.status).toBe(1)
     expect(res.stderr.toString()).toContain('\n  apt-get update && apt-get install -y chromium\n')
     expect(p.calls()).toEqual([])
-    expect(p.steps()).toEqual(['chromium\t1'])
+    expect(p.steps()).toEqual(['node\t0', 'chromium\t1'])
+  })
+
+  it('with a Node.js older than the engines line stops first, saying so, and installs nothing', () => {
+    const p = project({ uid: '0', node: 'v20.11.1' })
+    const res = p.run()
+    expect(res.status).toBe(1)
+    expect(res.stderr.toString()).toContain('Node.js 20.11.1 is older than this project needs')
+    expect(p.calls()).toEqual([])
+    expect(p.steps()).toEqual(['node\t1'])
   })
 })

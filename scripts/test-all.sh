@@ -25,7 +25,9 @@ step() {
   fi
 }
 
-# chromium first: when it can't be installed the run stops before spending minutes on anything else
+# a Node.js too old for the packages stops the run before anything is installed for it
+step node ensure_node
+# chromium next: when it can't be installed the run stops before spending minutes on anything else
 step chromium ensure_chromium
 step packages ensure_packages .
 step typecheck npm run -s typecheck

@@ -30,7 +30,18 @@ describe('device', () => {
     expect(openSystemBrowser(url)).toBe(ok)
     expect(open).toHaveBeenCalledTimes(ok ? 1 : 0)
     expect(openInAppBrowser(url)).toBe(ok)
-    expect(inAppBrowser.url).toBe(ok ? url : '')
+  })
+
+  it.each([
+    ['https://t.me/bot', 'framed'],
+    [`${location.origin}/docs/`, 'framed'],
+    // the page's content policy frames no plain http page of another host
+    ['http://chat.example/room', 'system browser'],
+  ])('the in-app browser opens %s: %s', (url, where) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openInAppBrowser(url)).toBe(true)
+    expect(inAppBrowser.url).toBe(where === 'framed' ? url : '')
+    expect(open).toHaveBeenCalledTimes(where === 'framed' ? 0 : 1)
   })
 
   it('frames a page of the app’s own origin in a sandbox, other hosts as they are', () => {

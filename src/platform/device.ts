@@ -151,6 +151,9 @@ let releaseBack: (() => void) | undefined
 
 export function openInAppBrowser(url: string): boolean {
   if (!isWebLink(url)) return false
+  // the page's content policy frames only https pages and the app's own: a plain http page of another
+  // host would stay blank in the window, so it opens where it can be read
+  if (new URL(url).protocol === 'http:' && !isOwnOrigin(url)) return openSystemBrowser(url)
   inAppBrowser.url = url
   inAppBrowser.sandboxed = isOwnOrigin(url)
   releaseBack ??= holdBackStep(closeInAppBrowser)

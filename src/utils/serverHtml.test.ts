@@ -1,7 +1,13 @@
-// @vitest-environment jsdom
-// jsdom parses HTML as browsers do (happy-dom does not, and the sanitiser relies on the parser).
+// @vitest-environment node
+// No DOM here: the sanitiser must work from the text alone.
 import { describe, expect, it } from 'vitest'
-import { PICTURE_STYLE, rewriteServerHtml, sanitizeServerHtml, serverHtml } from './serverHtml'
+import {
+  PICTURE_STYLE,
+  rewriteServerHtml,
+  sanitizeServerHtml,
+  serverHtml,
+  withoutPositioning,
+} from './serverHtml'
 
 const S = `style="${PICTURE_STYLE}"`
 
@@ -53,6 +59,7 @@ describe('sanitizeServerHtml', () => {
       ['ascript', 'alert'],
       [],
     ],
+    ['a vbscript: link', '<a href=" VBScript:msgbox(1)">x</a>', ['script', 'msgbox'], ['>x</a>']],
     ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', ['data:'], ['>x</a>']],
     ['data: media other than a picture', '<video src="data:video/mp4;base64,AAAA"></video>', ['data:'], []],
     [
@@ -69,9 +76,9 @@ describe('sanitizeServerHtml', () => {
     ],
     [
       'a form and its fields',
-      '<form action="https://e.test/"><input name="pw"><textarea></textarea><select><option>1</option></select><button>go</button></form>',
-      ['<form', '<input', '<textarea', '<select', '<button', 'e.test'],
-      [],
+      '<form action="https://e.test/"><input name="pw"><textarea>t</textarea><select><option>1</option></select><button>go</button></form>',
+      ['<form', '<input', '<textarea', '<select', '<button', 'e.test', 'pw'],
+      ['go'],
     ],
     [
       'objects and embeds',
@@ -88,15 +95,51 @@ describe('sanitizeServerHtml', () => {
     [
       'script inside svg',
       '<svg><script>window.hit=1</script><circle r="1"></circle></svg>',
-      ['<script', 'hit'],
+      ['<script', 'hit', '<svg'],
       [],
     ],
     ['an svg load handler', '<svg onload="window.hit=1"></svg>', ['onload', 'hit'], []],
     [
       'a parser-confusion vector',
       '<math><mtext><table><mglyph><style><img src=x onerror=window.hit=1>',
-      ['onerror', 'hit'],
+      ['onerror', 'hit', '<img'],
       [],
+    ],
+    [
+      'a quote inside a value cannot end the attribute',
+      `<p title='a" onclick="window.hit=1'>t</p>`,
+      [' onclick="'],
+      ['title="a&quot; onclick=&quot;window.hit=1"'],
+    ],
+    [
+      'markup written as text stays text',
+      '<p>&lt;img src=x onerror=window.hit=1&gt;</p>',
+      ['<img'],
+      ['<p>&lt;img src=x onerror=window.hit=1&gt;</p>'],
+    ],
+    [
+      'raw text of a dropped element is not read as markup',
+      '<noscript><p title="</noscript><img src=x onerror=window.hit=1>"></noscript><xmp><b>x</b></xmp>ok',
+      ['<img', 'onerror', '<b>'],
+      ['ok'],
+    ],
+    [
+      'an image map: its areas would take the page itself to their host',
+      '<img src="m.png" usemap="#m"><map name="m"><area href="https://evil.test/" shape="rect" coords="0,0,9,9"></map>',
+      ['<area', '<map', 'evil.test', 'usemap'],
+      ['src="m.png"'],
+    ],
+    [
+      'ids and names, which would shadow the app globals',
+      '<p id="config" name="x">t</p><a name="top">u</a>',
+      ['id=', 'name='],
+      ['<p>t</p>', '<a>u</a>'],
+    ],
+    [
+      'an unknown element goes, its text stays',
+      '<x-widget data-x="1"><b>bold</b> text</x-widget>',
+      ['x-widget', 'data-x'],
+      ['<b>bold</b> text'],
     ],
     [
       'a web link',
@@ -104,16 +147,58 @@ describe('sanitizeServerHtml', () => {
       [],
       ['href="https://zelvo.test/a?b=1&amp;c=2"', '>ok</a>'],
     ],
+    ['a relative link', '<a href="/help/fees#top">fees</a>', [], ['href="/help/fees#top"']],
+    ['a mail link', '<a href="mailto:help@zelvo.test">mail</a>', [], ['href="mailto:help@zelvo.test"']],
     [
       'a data: picture',
       '<img src="data:image/png;base64,iVBORw0KGgo=">',
       [],
       ['src="data:image/png;base64,iVBORw0KGgo="'],
     ],
+    [
+      'a table with its layout attributes',
+      '<table border="1"><tr><td colspan="2" align="center">a</td></tr></table>',
+      [],
+      ['<table border="1"><tr><td colspan="2" align="center">a</td></tr></table>'],
+    ],
   ])('%s', (_case, html, gone, kept) => {
     const out = sanitizeServerHtml(html)
     for (const g of gone) expect(out.toLowerCase(), g).not.toContain(g.toLowerCase())
     for (const k of kept) expect(out, k).toContain(k)
+  })
+
+  it('closes what the text left open and keeps the text of entities', () => {
+    expect(sanitizeServerHtml('<ul><li>a<li>b &amp; c&nbsp;d</ul><p><b>e')).toBe(
+      '<ul><li>a</li><li>b &amp; c\u00a0d</li></ul><p><b>e</b></p>',
+    )
+  })
+})
+
+describe('withoutPositioning', () => {
+  // the service text must not lay itself over the title bar or the back arrow
+  it.each([
+    ['nothing to take out: as written', 'color: red; /* c */ margin:0 ;', 'color: red; /* c */ margin:0 ;'],
+    ['fixed', 'position: fixed; inset: 0; z-index: 9999; color: red', 'color: red'],
+    ['sticky, in capitals', 'POSITION:Sticky;TOP:0;background:#000', 'background:#000'],
+    ['offsets alone', 'top:0;left:0;right:0;bottom:0;width:100%', 'width:100%'],
+    ['a ";" in a comment', 'color:red/* ; */;position:fixed', 'color:red'],
+    ['a comment between the name and its colon', 'position/**/:fixed;color:red', 'color:red'],
+    ['an escaped name', 'posit\\69 on:fixed;color:red', 'color:red'],
+    ['a string a line break ends', 'content:"a\n;position:fixed;color:red', 'content:"a\n;color:red'],
+    ['an escaped quote is no string', 'a:\\";position:fixed;b:"', 'a:\\";b:"'],
+    [
+      'a ";" inside an address stays',
+      'background:url("a;position:fixed")',
+      'background:url("a;position:fixed")',
+    ],
+  ])('%s', (_case, style, written) => {
+    expect(withoutPositioning(style)).toBe(written)
+  })
+
+  it('applies to every element', () => {
+    expect(sanitizeServerHtml('<div style="position:fixed;inset:0">Sign in again</div>')).toBe(
+      '<div>Sign in again</div>',
+    )
   })
 })
 

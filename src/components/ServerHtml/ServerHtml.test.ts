@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// jsdom parses HTML as browsers do; the sanitiser relies on the parser.
+// jsdom parses the written HTML as browsers do.
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { openSystemBrowser } from '@/platform/device'

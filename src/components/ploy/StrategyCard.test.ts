@@ -197,9 +197,9 @@ describe('StrategyCard taps and live fields', () => {
 
 describe('StrategyCard away from the screen', () => {
   /** The browser's watch of elements near the screen, moved by hand. */
-  const near = vi.hoisted(() => ({
+  const near = {
     report: undefined as ((entries: { target: Element; isIntersecting: boolean }[]) => void) | undefined,
-  }))
+  }
   class FakeObserver {
     constructor(report: typeof near.report) {
       near.report = report
