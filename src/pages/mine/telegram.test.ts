@@ -46,6 +46,8 @@ describe('Telegram binding', () => {
     await settle()
     expect(button.text()).toBe('Telegram binding')
     await button.trigger('click')
-    expect(openSystemBrowser).toHaveBeenCalledWith(`${settings.webHost}/h5/#/pages/mine/telegram?userId=10001`)
+    expect(openSystemBrowser).toHaveBeenCalledWith(
+      `${settings.webHost}/h5/#/pages/mine/telegram?userId=10001`,
+    )
   })
 })
