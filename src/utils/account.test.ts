@@ -62,7 +62,7 @@ describe('telegramLink', () => {
     ['status 0', { tel_status: 0, id: 10001 }, 'mine.telegram', web('10001')],
     // signed out: the page is never asked to authorise an empty id, nor the bot opened
     ['no record', {}, 'sign.tologin', ''],
-    ['a record without an id', { tel_status: 0, id: '' }, 'sign.tologin', ''],
+    ['a record without an id', { tel_status: 0, tel_url: 'https://t.me/bot' }, 'sign.tologin', ''],
     ['authorised but no id', { tel_status: 1, tel_url: 'https://t.me/bot' }, 'sign.tologin', ''],
   ])('%s', (_name, user, label, url) => {
     expect(telegramLink(user)).toEqual({ label, url })
