@@ -107,3 +107,17 @@ test("each exchange's sign-up link opens whole in the web screen, and back retur
     await expect(page).toHaveURL(/#\/pages\/index\/openAccount$/)
   }
 })
+
+test('a link into the web screen frames only https pages and the app’s own', async ({ page, baseURL }) => {
+  const own = new URL('/signup/okx/?channel=zelvo', baseURL).href
+  // the same stand-in under another name: a plain http page of another origin
+  const foreign = own.replace('127.0.0.1', 'localhost')
+  const web = screen(page, 'pages/index/webview')
+  await page.goto(`/#/pages/index/webview?url=${foreign}`)
+  await expect(web).toBeVisible()
+  await expect(web.locator('.pf-bar__back')).toBeVisible()
+  await expect(web.locator('iframe')).toHaveCount(0)
+
+  await page.goto(`/#/pages/index/webview?url=${own}`)
+  await expect(web.frameLocator('iframe').locator('h1')).toHaveText('Open an OKX account')
+})

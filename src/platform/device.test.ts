@@ -3,6 +3,7 @@ import {
   getAppVersion,
   inAppBrowser,
   installPackage,
+  isFrameable,
   openInAppBrowser,
   openSystemBrowser,
   osName,
@@ -30,6 +31,18 @@ describe('device', () => {
     expect(openSystemBrowser(url)).toBe(ok)
     expect(open).toHaveBeenCalledTimes(ok ? 1 : 0)
     expect(openInAppBrowser(url)).toBe(ok)
+  })
+
+  it.each([
+    ['https://okx.test/join?code=Z1', true],
+    [`${location.origin}/signup/okx/`, true],
+    ['http://okx.test/join', false],
+    // the same host on another port is another origin
+    [`http://${location.hostname}:1/signup/`, false],
+    ['javascript:alert(1)', false],
+    ['/signup/okx/', false],
+  ])('frames %s: %s', (url, framed) => {
+    expect(isFrameable(url)).toBe(framed)
   })
 
   it.each([

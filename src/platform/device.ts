@@ -141,6 +141,15 @@ export function isOwnOrigin(url: string): boolean {
 }
 
 /**
+ * A web page the app may frame: an https page, or a page of the app's own origin (as the page's content
+ * policy frames them). A plain http page of another host would put a page anyone on the network can
+ * change inside the app's own chrome.
+ */
+export function isFrameable(url: unknown): url is string {
+  return isWebLink(url) && (new URL(url).protocol === 'https:' || isOwnOrigin(url))
+}
+
+/**
  * The in-app browser window's state; PlatformRoot draws it. A page of the app's own origin is framed in a
  * sandbox: framed as itself it could read the login token from the app's storage.
  */
@@ -153,7 +162,7 @@ export function openInAppBrowser(url: string): boolean {
   if (!isWebLink(url)) return false
   // the page's content policy frames only https pages and the app's own: a plain http page of another
   // host would stay blank in the window, so it opens where it can be read
-  if (new URL(url).protocol === 'http:' && !isOwnOrigin(url)) return openSystemBrowser(url)
+  if (!isFrameable(url)) return openSystemBrowser(url)
   inAppBrowser.url = url
   inAppBrowser.sandboxed = isOwnOrigin(url)
   releaseBack ??= holdBackStep(closeInAppBrowser)

@@ -60,7 +60,10 @@ describe('telegramLink', () => {
       web('7'),
     ],
     ['status 0', { tel_status: 0, id: 10001 }, 'mine.telegram', web('10001')],
-    ['no record yet: an empty id', {}, 'mine.telegram', web('')],
+    // signed out: the page is never asked to authorise an empty id, nor the bot opened
+    ['no record', {}, 'sign.tologin', ''],
+    ['a record without an id', { tel_status: 0, tel_url: 'https://t.me/bot' }, 'sign.tologin', ''],
+    ['authorised but no id', { tel_status: 1, tel_url: 'https://t.me/bot' }, 'sign.tologin', ''],
   ])('%s', (_name, user, label, url) => {
     expect(telegramLink(user)).toEqual({ label, url })
   })

@@ -4,9 +4,10 @@
 //   0, an absent, empty or negative level shows no badge; a level above 6 (or one between the steps)
 //   shows the badge without a text.
 // - telegramLink: where the Telegram button leads. An authorised account (`tel_status` 1) goes to the
-//   bot's link; any other goes to the service's web page that authorises the signed-in user's own id
-//   (empty while no record is loaded). An id handed in by a link counts only when it is that same id,
-//   so a crafted link never sends someone else's id.
+//   bot's link; any other goes to the service's web page that authorises the signed-in user's own id.
+//   An id handed in by a link counts only when it is that same id, so a crafted link never sends
+//   someone else's id. Without a signed-in record (no id) the button asks the user to sign in and leads
+//   nowhere: the page would be asked to authorise nobody.
 // - logEntryText: an action-log entry's text: the day's `remark_day` element at the entry's position
 //   when that is a non-empty text, else the entry's `remark`.
 // - showsInviteCode: the invitation code shows only when it is not empty and holds no "888" anywhere.
@@ -41,13 +42,15 @@ export function levelBadge(level: unknown): TextKey | '' | undefined {
 
 export interface TelegramTarget {
   /** the button's catalogue key */
-  label: 'mine.bindBot' | 'mine.telegram'
+  label: 'mine.bindBot' | 'mine.telegram' | 'sign.tologin'
+  /** '' when the button opens nothing */
   url: string
 }
 
 export function telegramLink(user: UserRecord): TelegramTarget {
+  const id = user.id === undefined || user.id === null ? '' : String(user.id).trim()
+  if (id === '') return { label: 'sign.tologin', url: '' }
   if (sameCode(user.tel_status, 1)) return { label: 'mine.bindBot', url: user.tel_url ?? '' }
-  const id = user.id === undefined || user.id === null ? '' : String(user.id)
   return {
     label: 'mine.telegram',
     url: `${settings.webHost}/h5/#/pages/mine/telegram?userId=${encodeURIComponent(id)}`,

@@ -187,6 +187,24 @@ describe('usePagedRows: reloads', () => {
     await settle()
     expect(s.names()).toEqual(['r50', 'r51'])
   })
+
+  it('replacing on the answer: the rows and ticks stay until page 1 succeeds, and through a failure', async () => {
+    const fresh = deferred()
+    const s = screen([listPage(rowsFrom(1, 2)), answer({ code: 500, msg: 'down' }), fresh.promise], {
+      firstPage: 'replaceOnAnswer',
+    })
+    await settle()
+    s.paged.ticks.toggle(s.paged.rows.value[0]!)
+    s.paged.reload()
+    await settle()
+    expect([s.asked, s.names(), s.paged.ticks.ticked.value.length]).toEqual([[1, 1], ['r1', 'r2'], 1])
+    s.paged.reload()
+    await settle()
+    expect(s.names()).toEqual(['r1', 'r2'])
+    fresh.resolve(listPage(rowsFrom(7, 1)))
+    await settle()
+    expect([s.names(), s.paged.ticks.ticked.value.length]).toEqual([['r7'], 0])
+  })
 })
 
 describe('usePagedRows: ticks', () => {

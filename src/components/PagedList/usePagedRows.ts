@@ -7,10 +7,14 @@
 //     more: 'fullPage',                      // or 'lastPage' (current_page < last_page), or 'never'
 //     onData: (data, page) => { ... },       // every successful answer, before its rows are added
 //     after: (page) => syncChannel(),        // once the new rows are on screen
+//     firstPage: 'clearAtOnce',              // or 'replaceOnAnswer'
 //   })
 //   <PagedList ref="pagedList" :load="load" :page-size="20">  <Card v-for="row in rows" ... />
 //
 // - page 1 empties `rows` at once (before the answer), so live frames meanwhile find nothing to patch;
+//   with `firstPage: 'replaceOnAnswer'` the rows shown stay until page 1 succeeds and are then replaced
+//   by its rows, so a failed reload keeps what the screen showed (a screen whose figures and rows come
+//   in one answer);
 // - an answer overtaken by a later load (a reload from page 1) is dropped: its rows never join the list;
 // - a failed page (no answer, or code other than 200) changes nothing and reports nothing, so the list
 //   control can ask for it again;
@@ -28,6 +32,9 @@ import type { PageLoader, PageReport, PagedListExpose } from './types'
 
 export type MoreRule = 'fullPage' | 'lastPage' | 'never'
 
+/** what page 1 does with the rows shown: empty them before asking, or replace them once it answers */
+export type FirstPageRule = 'clearAtOnce' | 'replaceOnAnswer'
+
 export interface PagedRowsOptions<Row, Data> {
   fetch: (page: number, size: number) => Promise<ResponseEnvelope<Data> | undefined>
   /** the page's rows in the answer's `data`: a list, or a paginator holding them in its `data` */
@@ -42,6 +49,8 @@ export interface PagedRowsOptions<Row, Data> {
   after?: (page: number) => void
   /** the key of a row for `ticks`; its `id` as text when not given */
   keyOf?: (row: Row) => string
+  /** 'clearAtOnce' when not given */
+  firstPage?: FirstPageRule
   /** the `ref` name of the screen's `PagedList`; "pagedList" when not given */
   listRef?: string
 }
@@ -97,14 +106,19 @@ export function usePagedRows<Row, Data = unknown>(opts: PagedRowsOptions<Row, Da
   const tickedKeys = shallowRef(new Set<string>())
   let seq = 0
 
+  const replaceOnAnswer = opts.firstPage === 'replaceOnAnswer'
+
+  function clearRows(): void {
+    rows.value = []
+    tickedKeys.value = new Set()
+  }
+
   const load: PageLoader = async (page, size) => {
-    if (page === 1) {
-      rows.value = []
-      tickedKeys.value = new Set()
-    }
+    if (page === 1 && !replaceOnAnswer) clearRows()
     const mine = ++seq
     const res = await opts.fetch(page, size)
     if (mine !== seq || !isOk(res)) return undefined
+    if (page === 1 && replaceOnAnswer) clearRows()
     const data = res.data
     opts.onData?.(data, page)
     const value = opts.rowsOf(data)

@@ -50,11 +50,15 @@ it('without links (failed api_show) Register opens nothing', async () => {
   expect(navigateTo).not.toHaveBeenCalled()
 })
 
-it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', '/pages/mine/index', ''])(
-  'the web screen loads no %j',
-  async (url) => {
-    const w = mountScreen(WebScreen, { route: 'pages/index/webview', query: { url } }).wrapper
-    await settle()
-    expect(w.find('iframe').exists()).toBe(false)
-  },
-)
+// a link into the app can name any address: a plain http page of another host is not framed either
+it.each([
+  'http://okx.test/join',
+  'javascript:alert(1)',
+  'data:text/html,<script>1</script>',
+  '/pages/mine/index',
+  '',
+])('the web screen loads no %j', async (url) => {
+  const w = mountScreen(WebScreen, { route: 'pages/index/webview', query: { url } }).wrapper
+  await settle()
+  expect(w.find('iframe').exists()).toBe(false)
+})

@@ -62,6 +62,38 @@ it('sends the kind as type and the tab as day, one page each; every answer repla
   expect(figures(w).today_profit_type).toBe('0.1')
 })
 
+it('keeps the figures and bills through a reload until it answers, and after it fails', async () => {
+  const bill = { huobi_dan_id: 'H1', tradingpairs: 'dogeusdt', created_at: 't', profit: '2' }
+  vi.mocked(api.my_profit).mockResolvedValue(
+    earnings({ profit_list: [bill, { ...bill, huobi_dan_id: 'H2' }] }),
+  )
+  const w = mountScreen(Profit, { route: 'pages/index/profit' }).wrapper
+  await settle()
+  const before = figures(w)
+  const bills = () => w.findAll('.profit-bill').map((b) => b.text())
+  const shown = bills()
+  expect(shown).toHaveLength(2)
+
+  let fail!: () => void
+  vi.mocked(api.my_profit).mockReturnValue(
+    new Promise((resolve) => (fail = () => resolve(answer({ code: 500, msg: 'down' })))),
+  )
+  await w.findAll('.profit-tabs .tab-row__tab')[1]!.trigger('click')
+  await settle()
+  // waiting: today's bills, still drawn as today's
+  expect(bills()).toEqual(shown)
+  fail()
+  await settle()
+  expect([figures(w), bills()]).toEqual([before, shown])
+
+  vi.mocked(api.my_profit).mockResolvedValue(
+    earnings({ total_profit: '11', profit_list: [{ tradingpairs: 'btcusdt', profit: '3' }] }),
+  )
+  await w.findAll('.profit-tabs .tab-row__tab')[2]!.trigger('click')
+  await settle()
+  expect([figures(w).total_profit, bills()]).toEqual(['11', ['BTC/USDT3']])
+})
+
 it.each([
   [
     0,

@@ -128,6 +128,16 @@ describe('bulk screen list', () => {
       { limit: 10, page: 1, agree_go: 0, comform: 1, online: 0, type: 0, is_ai: 1 },
       { limit: 10, page: 2, agree_go: 0, comform: 1, online: 0, type: 0, is_ai: 1 },
     ])
+    // the body's fields in the service's order
+    expect(Object.keys(listOp.mock.calls[0]![0])).toEqual([
+      'limit',
+      'page',
+      'agree_go',
+      'comform',
+      'online',
+      'type',
+      'is_ai',
+    ])
     expect(w.findAll('.bulk-row')).toHaveLength(11)
     // the channel follows every page
     expect(channel.sync).toHaveBeenCalledTimes(2)
