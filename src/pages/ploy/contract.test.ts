@@ -211,6 +211,17 @@ describe('contract list controls', () => {
       type: c.tab,
       is_ai: 1,
     })
+    // sent in the service's order
+    expect(Object.keys(lastFields(op))).toEqual([
+      'limit',
+      'page',
+      'agree_go',
+      'comform',
+      'keyword',
+      'online',
+      'type',
+      'is_ai',
+    ])
     if (c.op === 'list') expect(historyOp).not.toHaveBeenCalled()
     expect(channel.teardown).toHaveBeenCalledTimes(c.closes ? 1 : 0)
     expect(channel.opts!.isActive()).toBe(!c.closes)
