@@ -24,7 +24,7 @@ async function switchAccount(page: Page, to: string) {
   await page.reload()
 }
 
-test('buy points with commission: the quantity is kept to whole points, both balances change once', async ({
+test('buy points with commission: the quantity is kept to whole points, both balances change once, the Trade tab shows the points', async ({
   page,
   request,
 }) => {
@@ -39,8 +39,8 @@ test('buy points with commission: the quantity is kept to whole points, both bal
   await quantity.fill('2.7')
   await expect(quantity).toHaveValue('2')
   await quantity.pressSequentially('0.')
-  await expect(quantity).toHaveValue('20')
   await form.locator('input[name="pay_pass"]').fill(PAY_PASSWORD)
+  await expect(quantity).toHaveValue('20')
   await form.locator('.mix-button__bar').dblclick()
   await expect(page.locator('.van-toast')).toHaveText('Purchase successful')
 
@@ -52,6 +52,13 @@ test('buy points with commission: the quantity is kept to whole points, both bal
   const after = await balances(request, token)
   expect([after.profit, after.credit, after.money]).toEqual(['336.2500', '880.0000', '1280.5600'])
   await expect(await chooseTab(wallet, 1)).toHaveText('880.0000')
+
+  // the Trade tab shows the same points
+  await page.goto('/')
+  await page.locator('.pf-tabbar__item', { hasText: 'Transaction' }).tap()
+  const trade = screen(page, 'pages/ploy/index')
+  await expect(trade.locator('.trade-figure[data-key="money"]')).toHaveText('880.0000')
+  await expect(trade.locator('.trade-figure[data-key="gift"]')).toHaveText(after.gift)
 })
 
 test('a purchase the service refuses keeps the quantity; a route with another type sends nothing', async ({
@@ -65,7 +72,7 @@ test('a purchase the service refuses keeps the quantity; a route with another ty
   await form.locator('input[name="pay_pass"]').fill(PAY_PASSWORD)
   await form.locator('.mix-button__bar').click()
   await expect(page.locator('.van-toast')).toHaveText('Insufficient USDT balance')
-  await expect(form.locator('input[name="pay_pass"]')).toHaveValue('')
+  await expect(form.locator('input[name="pay_pass"]')).toHaveValue(PAY_PASSWORD)
   await expect(form.locator('input[name="number"]')).toHaveValue('5000')
 
   await page.goBack()
@@ -120,11 +127,11 @@ test('a transfer to an unknown account is refused and moves nothing', async ({ p
   await form.locator('input[name="account"]').fill('nobody@zelvo.test')
   await form.locator('input[name="number"]').fill('3')
   await form.locator('input[name="pay_pass"]').fill(PAY_PASSWORD)
-  await fillMailedCode(page, request, form)
+  const { code } = await fillMailedCode(page, request, form)
   await form.locator('.mix-button__bar').click()
   await expect(page.locator('.van-toast')).toHaveText('The receiving account does not exist')
   await expect(form.locator('input[name="account"]')).toHaveValue('nobody@zelvo.test')
   await expect(form.locator('input[name="number"]')).toHaveValue('3')
-  await expect(form.locator('input[name="code"]')).toHaveValue('')
+  await expect(form.locator('input[name="code"]')).toHaveValue(code)
   expect((await balances(request, token)).credit).toBe('860.0000')
 })

@@ -122,23 +122,19 @@ test('withdraw with the mailed code: the address is checked, then one withdrawal
   )
 })
 
-test('a refused address sends no withdrawal and keeps the form as typed but for the secrets', async ({
-  page,
-  request,
-}) => {
+test('a refused address sends no withdrawal and keeps the form as typed', async ({ page, request }) => {
   const { form } = await openWithdraw(page)
   await fill(form, { account: 'not-a-trc20-address', number: '25', pay_pass: PAY_PASSWORD })
-  await fillMailedCode(page, request, form)
+  const { code } = await fillMailedCode(page, request, form)
   await form.locator('.mix-button__bar').click()
 
   await expect(page.locator('.van-toast')).toHaveText('Not a valid TRC20 address')
-  await expect(form.locator('input[name="pay_pass"]')).toHaveValue('')
   expect(await values(form)).toEqual({
     account: 'not-a-trc20-address',
     number: '25',
     cost: '1.0000',
-    pay_pass: '',
-    code: '',
+    pay_pass: PAY_PASSWORD,
+    code,
   })
   expect(await appRequests(request, 'check_address')).toHaveLength(1)
   expect(await appRequests(request, 'withdraw')).toEqual([])
@@ -168,13 +164,12 @@ test('a wrong pay password, a wrong code or too large an amount: the service’s
     await form.locator('input[name="code"]').fill(typed.code)
     await form.locator('.mix-button__bar').click()
     await expect(page.locator('.van-toast'), what).toHaveText(message)
-    await expect(form.locator('input[name="code"]'), what).toHaveValue('')
     expect(await values(form), what).toEqual({
       account: OUTSIDE_ADDRESS,
       number: typed.number ?? '30',
       cost: '1.0000',
-      pay_pass: '',
-      code: '',
+      pay_pass: typed.pay_pass,
+      code: typed.code,
     })
   }
   expect((await appRequests(request, 'withdraw')).map((r) => (r.body as { number: string }).number)).toEqual([

@@ -82,9 +82,12 @@ export interface State {
   spotHistory: StoredSpotHistory[]
   nextSpotId: number
   nextSpotHistoryId: number
-  /** points gift and exchange figures by user id; absent for a new account (all zero) */
+  /** exchange figures by user id; absent for a new account (all zero) */
   accounts: Map<number, AccountFigures>
-  /** balances, ledgers, withdrawals and deposit address by user id; absent for a new account (all zero) */
+  /**
+   * balances, ledgers, withdrawals and deposit address by user id; absent for a new account (all zero).
+   * The only copy of the balances: `user_home`'s `money` and `trade_info`'s points are read from it.
+   */
   wallets: Map<number, StoredWallet>
   nextWithdrawalId: number
   /** bound exchange keys by user id, in binding order */

@@ -192,10 +192,10 @@ describe('tradingpairs_delete', () => {
 })
 
 describe('trade tab operations', () => {
-  it('trade_info gives each exchange its own figures as numeric texts, points from the user record', async () => {
+  it('trade_info gives each exchange its own figures as numeric texts, points from the wallet', async () => {
     const binance = (await s.get('trade_info?type=1', demo)).data
     const okx = (await s.get('trade_info?type=3', demo)).data
-    const home = (await s.get('user_home', demo)).data
+    const wallet = (await s.get('my_wallet', demo)).data
     for (const info of [binance, okx]) {
       expect(Object.keys(info).sort()).toEqual(
         [
@@ -210,7 +210,7 @@ describe('trade tab operations', () => {
         ].sort(),
       )
       for (const v of Object.values(info)) expect(v).toMatch(/^\d+\.\d{4}$/)
-      expect(info.money).toBe(home.money)
+      expect([info.money, info.gift]).toEqual([wallet.credit, wallet.gift])
     }
     for (const f of ['jys_balance', 'availEq', 'xh_balance', 'agree_balance', 'xh_having', 'agree_having'])
       expect(binance[f], f).not.toBe(okx[f])

@@ -129,6 +129,32 @@ describe('withdraw', () => {
   })
 })
 
+describe('one set of figures per account', () => {
+  const figures = async (auth = demo) => {
+    const wallet = await balances(auth)
+    const trade = (await get('trade_info', auth, { type: 1 })).data as Loose
+    const home = (await get('user_home', auth)).data as Loose
+    return { wallet, trade, home }
+  }
+
+  it('the Trade tab and the record read the wallet, before and after a purchase', async () => {
+    for (const [auth, credit, gift, usdt] of [
+      [demo, '860.0000', '50.0000', '1280.5600'],
+      [other, '120.0000', '0.0000', '75.0000'],
+    ] as const) {
+      const { trade, home } = await figures(auth)
+      expect([trade.money, trade.gift, home.money]).toEqual([credit, gift, usdt])
+    }
+
+    expect(await s.post('exchange', { amount: '40', pay_pass: '123456', type: '1' }, demo)).toMatchObject({
+      code: 200,
+    })
+    const { wallet, trade, home } = await figures()
+    expect([wallet.credit, wallet.money]).toEqual(['900.0000', '1240.5600'])
+    expect([trade.money, trade.gift, home.money]).toEqual([wallet.credit, wallet.gift, wallet.money])
+  })
+})
+
 describe('exchange', () => {
   it.each([
     ['1', 'money', '1230.5600'],

@@ -1,17 +1,24 @@
 // App, sign-in and account operations.
 import { randomBytes } from 'node:crypto'
-import { DEFAULT_INVITE_CODE, newUserRecord, type UserRecord } from '../fixtures/users.ts'
+import { DEFAULT_INVITE_CODE, newUserRecord, type AccountRecord, type UserRecord } from '../fixtures/users.ts'
+import { fromUnits } from '../fixtures/wallet.ts'
 import { findCode } from '../mailbox.ts'
 import { absoluteUrl, fail, ok, type OpContext, type OpFn } from '../router.ts'
 import { BEARER, accountByEmail, type State } from '../state.ts'
+import { walletOf } from './wallet.ts'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 // passwords are taken as typed: a leading or trailing blank is part of them
 const secret = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const digits = (v: unknown): string => (typeof v === 'number' ? String(v) : text(v))
 
-export function userAnswer(ctx: OpContext, record: UserRecord): UserRecord {
-  return { ...record, avatar: absoluteUrl(ctx, record.avatar), tel_url: absoluteUrl(ctx, record.tel_url) }
+export function userAnswer(ctx: OpContext, record: AccountRecord): UserRecord {
+  return {
+    ...record,
+    avatar: absoluteUrl(ctx, record.avatar),
+    tel_url: absoluteUrl(ctx, record.tel_url),
+    money: fromUnits(walletOf(ctx.state, record.id).balances.money),
+  }
 }
 
 /** The first field of `fields` that is empty, by its name. */

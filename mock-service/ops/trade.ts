@@ -1,7 +1,9 @@
 // The Trade tab's operations: account figures per exchange, the exchange switch, online order limits.
 import { emptyAccountFigures, type Plat } from '../fixtures/strategies.ts'
+import { fromUnits } from '../fixtures/wallet.ts'
 import { codeField, wholeNumber } from '../fields.ts'
 import { fail, ok, type OpContext, type OpFn } from '../router.ts'
+import { walletOf } from './wallet.ts'
 
 const PLAT_NAMES: Record<Plat, string> = { 1: 'Binance', 3: 'OKX' }
 
@@ -23,8 +25,13 @@ export function registerTrade(op: OpFn): void {
       // without `type` the service answers for the active exchange
       const type = codeField(ctx.fields.type, [1, 3], user.plat) as Plat | undefined
       if (type !== 1 && type !== 3) return fail(422, 'type must be 1 (Binance) or 3 (OKX)')
-      const figures = accountFigures(ctx)
-      return ok({ money: String(user.money), gift: figures.gift, ...figures.exchanges[type] })
+      // points and gift points are the wallet's own balances, so a purchase or a fee shows on both screens
+      const { balances } = walletOf(ctx.state, user.id)
+      return ok({
+        money: fromUnits(balances.credit),
+        gift: fromUnits(balances.gift),
+        ...accountFigures(ctx).exchanges[type],
+      })
     },
     { method: 'GET', auth: true },
   )

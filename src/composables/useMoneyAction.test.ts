@@ -25,14 +25,12 @@ function action() {
   const then = vi.fn()
   const scope = effectScope()
   const act = scope.run(() => useMoneyAction({ form, button: ref(button), send, then }))!
-  const refill = () => Object.assign(form, { pay_pass: 'secret', code: '123456' })
   return {
     ...act,
     send,
     form,
     button,
     stop,
-    refill,
     then,
     scope,
     answer: (res?: ResponseEnvelope) => answers.shift()!(res),
@@ -70,18 +68,17 @@ describe('useMoneyAction', () => {
   it.each([
     ['a refusal', { code: 422, msg: 'Insufficient balance' }],
     ['no answer', undefined],
-  ])('after %s it clears the secrets, stops the button and can be sent again', async (_, res) => {
+  ])('after %s it keeps the secrets, stops the button and can be sent again', async (_, res) => {
     const a = action()
     const first = a.submit({ amount: '5' })
     expect([a.form.pay_pass, a.stop.mock.calls.length]).toEqual(['secret', 0])
     a.answer(res)
     expect(await first).toBe(false)
-    expect(a.form).toEqual({ pay_pass: '', code: '', amount: '5' })
+    expect(a.form).toEqual({ pay_pass: 'secret', code: '123456', amount: '5' })
     expect(a.stop).toHaveBeenCalledOnce()
     expect(a.button.busy).toBe(false)
     expect(toast).not.toHaveBeenCalled()
 
-    a.refill()
     const second = a.submit({ amount: '4' })
     expect(a.send).toHaveBeenLastCalledWith({ amount: '4' })
     a.answer({ code: 200, msg: 'ok' })

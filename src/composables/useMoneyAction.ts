@@ -13,7 +13,8 @@
 // - `submit(fields)` does nothing (false) while a request runs or after a success;
 // - the button is held busy from the send until the answer, past its own 2000 ms; after a refusal (or no
 //   answer) it is stopped, after a success it stays busy until the screen goes;
-// - after every outcome the form's pay password and code are cleared: they are never kept for a second try;
+// - after a refusal (or no answer) the form keeps its pay password and code, so a second try needs no
+//   new code while the get-code control still counts down; after a success they are cleared;
 // - on success the answer's `msg` is toasted and `then` runs 1000 ms later (leaving the screen cancels it).
 import type { Ref } from 'vue'
 import type { MixButtonExpose } from '@/components/MixButton'
@@ -38,17 +39,14 @@ export function useMoneyAction<F, T>(
 ): { submit: (fields: F) => Promise<boolean> } {
   let done = false
   const { run, busy } = useConfirmThenAct({
-    request: async (fields: F) => {
+    request: (fields: F) => {
       opts.button.value?.hold()
-      try {
-        return await opts.send(fields)
-      } finally {
-        opts.form.pay_pass = ''
-        if (opts.form.code !== undefined) opts.form.code = ''
-      }
+      return opts.send(fields)
     },
     onSuccess: () => {
       done = true
+      opts.form.pay_pass = ''
+      if (opts.form.code !== undefined) opts.form.code = ''
     },
     then: () => opts.then(),
     delay: 1000,

@@ -1,8 +1,10 @@
 // Input and display rules of the wallet screens. Balances and amounts pass through as the service sent
 // them (or as the user typed them); only signs, states, the countdown and the purchase field are decided here.
 //
-//   purchaseQuantity(text)      the purchase field after a change: '' stays '', digits stay as typed, a
-//                               negative becomes '', any other text keeps its leading digits ('2.7' → '2')
+//   purchaseQuantity(text)      the whole points of the purchase field's text: '' stays '', digits stay as
+//                               typed, a number becomes the largest whole number not above it ('2.7' → '2',
+//                               '.5' → '0', '1e5' → '100000'), a negative becomes '', any other text keeps
+//                               its leading digits
 //   isAboveZero(text)           a typed amount a form may send: not empty and above 0 as a number
 //   countdownText(seconds)      'mm:ss', each part two digits
 //   ledgerSign(income)          '+' for income, '-' for expense
@@ -13,9 +15,19 @@ import type { TextKey } from '@/composables/useSubmitChecks'
 import { WalletType, type WithdrawalRecord } from '@/types/wallet'
 import { figure, sameCode } from './strategy'
 
+const DECIMAL = /^(\d*)\.\d*$/
+const EXPONENT = /^(?:\d+\.?\d*|\.\d+)e[+-]?\d+$/i
+
 export function purchaseQuantity(text: string): string {
   const s = text.trim()
   if (s === '' || /^\d+$/.test(s)) return s
+  // the digits before the point, taken as text so that a long figure stays whole
+  const decimal = DECIMAL.exec(s)
+  if (decimal && s !== '.') return decimal[1]!.replace(/^0+(?=\d)/, '') || '0'
+  if (EXPONENT.test(s)) {
+    const whole = Math.floor(Number(s))
+    return Number.isSafeInteger(whole) ? String(whole) : ''
+  }
   if (s.startsWith('-')) return ''
   return /^\d+/.exec(s)?.[0] ?? ''
 }
