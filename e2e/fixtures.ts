@@ -296,6 +296,9 @@ export interface SocketSubscription {
 
 export interface SocketInfo {
   connections: number
+  /** channel handshakes asked for since the last reset, opened or not */
+  handshakes: number
+  handshake: HandshakeMode
   rateMs: number
   subscriptions: SocketSubscription[]
 }
@@ -313,6 +316,17 @@ export async function setSocketRate(request: APIRequestContext, rateMs: number):
 /** Ends every channel connection at once, as a lost network would. */
 export async function dropSockets(request: APIRequestContext): Promise<number> {
   return (await controlled<{ dropped: number }>(await request.post('/__test/socket/drop'))).dropped
+}
+
+export type HandshakeMode = 'open' | 'refuse' | 'hang'
+
+/**
+ * How the channel meets new connections from now on: opens them, refuses the handshake (HTTP 503, as a
+ * service that is down), or never answers it; changing the mode ends the handshakes left hanging. A reset
+ * opens them again.
+ */
+export async function setHandshake(request: APIRequestContext, mode: HandshakeMode): Promise<void> {
+  await controlled(await request.post('/__test/socket/handshake', { data: { mode } }))
 }
 
 /** Sends a frame (a text as it is, anything else as JSON) to every subscribed connection. */

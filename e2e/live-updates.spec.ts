@@ -1,5 +1,6 @@
 // Live strategy figures on the contract list: the channel's frames patch the cards of running strategies,
-// the not-started tab holds no connection, and a lost connection comes back by itself.
+// the not-started tab holds no connection, and a lost connection comes back by itself, also after a long
+// outage of the channel.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   callAs,
@@ -11,6 +12,7 @@ import {
   resetService,
   screen,
   script,
+  setHandshake,
   setSocketRate,
   setState,
   socketInfo,
@@ -249,4 +251,124 @@ test('a return to the list opens one connection', async ({ page, request }) => {
   await expect.poll(async () => (await socketInfo(request)).subscriptions.length).toBe(1)
   expect((await opened()) - before).toBe(1)
   expect((await socketInfo(request)).connections).toBe(1)
+})
+
+test.describe('while the service refuses or hangs the channel', () => {
+  // the browser's line for a failed handshake, and the client's own
+  test.use({
+    allowedConsoleErrors: [/^WebSocket connection to '[^']*\/ws\/agree-strategy' failed|^\[ws\] onError/],
+  })
+
+  /** Counts the page's sockets: made, and ended (their close event has reached the page). */
+  async function countSockets(page: Page): Promise<() => Promise<{ made: number; ended: number }>> {
+    await page.addInitScript(() => {
+      const Native = window.WebSocket
+      const count = { made: 0, ended: 0 }
+      Object.assign(window, { __sockets: count })
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols)
+          count.made++
+          this.addEventListener('close', () => count.ended++)
+        }
+      }
+    })
+    return () =>
+      page.evaluate(() => ({
+        ...(window as unknown as { __sockets: { made: number; ended: number } }).__sockets,
+      }))
+  }
+
+  /** Moves the page's clock on by `ms`; then `made` sockets exist, all but `live` of them ended. */
+  async function after(
+    page: Page,
+    sockets: () => Promise<{ made: number; ended: number }>,
+    ms: number,
+    made: number,
+    live = 0,
+  ): Promise<void> {
+    await page.clock.fastForward(ms)
+    await expect.poll(sockets).toEqual({ made, ended: made - live })
+  }
+
+  async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+
+  test('ten tries 3 s apart, then one every 30 s; back online, one at once', async ({ page, request }) => {
+    const sockets = await countSockets(page)
+    await page.clock.install()
+    await openAiList(page)
+    await subscribed(request)
+    await setHandshake(request, 'refuse')
+    await dropSockets(request)
+    await expect.poll(sockets).toEqual({ made: 1, ended: 1 })
+
+    for (let made = 2; made <= 11; made++) await after(page, sockets, 3000, made)
+    // the quick tries are used up: the next comes 30 s after the last
+    await after(page, sockets, 3000, 11)
+    await after(page, sockets, 26_000, 11)
+    await after(page, sockets, 1000, 12)
+    await after(page, sockets, 29_000, 12)
+    await after(page, sockets, 1000, 13)
+    expect((await socketInfo(request)).handshakes).toBe(13)
+
+    // the service is back, and so is the device's network: no wait for the next slow try
+    await setHandshake(request, 'open')
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await expect.poll(sockets).toEqual({ made: 14, ended: 13 })
+    await subscribed(request)
+    expect((await socketInfo(request)).connections).toBe(1)
+  })
+
+  test('a handshake that does not open within 10 s is a failed try', async ({ page, request }) => {
+    const sockets = await countSockets(page)
+    await page.clock.install()
+    await openAiList(page)
+    await subscribed(request)
+    await setHandshake(request, 'hang')
+    await dropSockets(request)
+    await expect.poll(sockets).toEqual({ made: 1, ended: 1 })
+
+    await after(page, sockets, 3000, 2, 1)
+    await after(page, sockets, 9000, 2, 1)
+    await after(page, sockets, 1000, 2)
+    await setHandshake(request, 'open')
+    await after(page, sockets, 3000, 3, 1)
+    await subscribed(request)
+    expect((await socketInfo(request)).connections).toBe(1)
+  })
+
+  test('back in the foreground with the service still down, a detail tries its channel at once', async ({
+    page,
+    request,
+  }) => {
+    const sockets = await countSockets(page)
+    const running = (await rows(request)).find((r) => r.status === 2)!
+    const list = await openAiList(page)
+    await list.locator(`.strategy-card[data-id="${running.id}"]`).click()
+    const det = screen(page, 'pages/ploy/ployDet')
+    const zhangDie = det.locator('.detail-shell__figure[data-key="zhang_die"] .detail-shell__value')
+    await expect(zhangDie).toBeVisible()
+    expect((await subscribed(request)).ids).toEqual([String(running.id)])
+    await setVisibility(page, 'hidden')
+    await expect.poll(async () => (await socketInfo(request)).connections).toBe(0)
+    expect(await sockets()).toEqual({ made: 2, ended: 2 })
+
+    // the detail's reload fails and the channel refuses: the figures it still shows are tried at once
+    await script(request, 'agree_strategyDetails', { http: 503 })
+    await setHandshake(request, 'refuse')
+    await setVisibility(page, 'visible')
+    await expect.poll(sockets).toEqual({ made: 3, ended: 3 })
+
+    // and again, 3 s later, when the channel is back
+    await setHandshake(request, 'open')
+    expect((await subscribed(request)).ids).toEqual([String(running.id)])
+    expect(await sockets()).toEqual({ made: 4, ended: 3 })
+    const frozen = await zhangDie.textContent()
+    await expect(zhangDie).not.toHaveText(frozen!, { timeout: 5000 })
+  })
 })

@@ -103,6 +103,6 @@ test('a failure with a "message." text toasts it without the prefix', async ({ p
   await script(request, 'update', { code: 500, msg: 'message.Server busy' })
   await page.goto('/')
   await expect(page.locator('.van-toast')).toHaveText('Server busy')
-  // the launch screen stays when the version check fails
-  await expect(page).not.toHaveURL(/sign\/login/)
+  // a failed version check leads on as if no newer version were known
+  await expect(page).toHaveURL(/#\/pages\/sign\/login$/)
 })

@@ -1,4 +1,18 @@
-import { DEMO, expect, login, requests, resetService, screen, script, test, withToken } from './fixtures.ts'
+import {
+  DEMO,
+  FOLLOWER,
+  appRequests,
+  callAs,
+  expect,
+  login,
+  requests,
+  resetService,
+  screen,
+  script,
+  test,
+  withToken,
+  type ScriptedAnswer,
+} from './fixtures.ts'
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)
@@ -37,6 +51,81 @@ test('a token handed over in the launch address is kept, and taken out of the ad
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   const [home] = await requests(request, 'user_home')
   expect(home!.headers.authorization).toBe(token)
+})
+
+test.describe('a failed version check leads on as if no newer version were known', () => {
+  const failures: [string, ScriptedAnswer][] = [
+    ['HTTP 503', { http: 503 }],
+    ['a cut body', { http: 200, body: '{"code":200,"data":{"numb' }],
+    ['a number without a text form', { code: 200, msg: 'ok', data: { number: { toString: 0 } } }],
+  ]
+  for (const [label, answer] of failures) {
+    for (const signedIn of [true, false]) {
+      const to = signedIn ? 'Home when signed in' : 'the sign-in screen when not'
+      test(`${label}: ${to}`, async ({ page, request }) => {
+        if (signedIn) await withToken(page, await login(request))
+        await script(request, 'update', answer)
+        await page.goto('/')
+        if (signedIn) {
+          await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+          await expect(page.locator('.pf-tabbar')).toBeVisible()
+        } else {
+          await expect(page).toHaveURL(/#\/pages\/sign\/login$/)
+          await expect(screen(page, 'pages/sign/login').locator('input[name="account"]')).toBeVisible()
+        }
+        expect(await requests(request, 'update')).toHaveLength(1)
+      })
+    }
+  }
+
+  // a token that cannot go into a header (a NUL), or one too long for the service to read it (it drops
+  // the connection): every request fails, the version check too
+  test.describe('a stored token no request can carry', () => {
+    test.use({ allowedConsoleErrors: [/^Failed to load resource: net::ERR_CONNECTION_RESET/] })
+    for (const [label, token] of [
+      ['a NUL', 'abc\u0000def'],
+      ['100,000 characters', 'x'.repeat(100_000)],
+    ]) {
+      test(`holding ${label}: the launch leads to Home`, async ({ page }) => {
+        await withToken(page, token)
+        await page.goto('/')
+        await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+        await expect(page.locator('.pf-tabbar')).toBeVisible()
+      })
+    }
+  })
+})
+
+test.describe('a launch link with a token while someone is signed in', () => {
+  for (const how of ['opens the app', 'is followed while the app runs'] as const) {
+    test(`${how}: the app goes on as the signed-in user`, async ({ page, request }) => {
+      const own = await login(request)
+      const other = await login(request, FOLLOWER)
+      const link = `/#/pages/index/home?token=${encodeURIComponent(other)}`
+      await withToken(page, own)
+      if (how === 'opens the app') {
+        await page.goto(link)
+      } else {
+        await page.goto('/')
+        await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+        await page.evaluate((hash) => (location.hash = hash), link.slice(1))
+      }
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('logintoken') ?? 'null'))).toBe(own)
+
+      // the deposit address is the signed-in user's own
+      const { data } = await callAs<{ address: string }>(request, own, 'recharge', {}, 'GET')
+      await page.evaluate(() => (location.hash = '#/pages/wallet/charge'))
+      await expect(screen(page, 'pages/wallet/charge').locator('.charge__address-text')).toHaveText(
+        data.address,
+      )
+      const sent = (await appRequests(request, 'recharge')).map((r) => r.headers.authorization)
+      expect(sent).toEqual([own])
+      expect((await requests(request)).some((r) => r.headers.authorization === other)).toBe(false)
+      // the link's token is gone from the address
+      expect(page.url()).not.toContain('token')
+    })
+  }
 })
 
 test.describe('a start at a named route', () => {

@@ -191,6 +191,34 @@ describe('strategy channel', () => {
     expect((await s.control('GET', 'socket')).json).toMatchObject({ connections: 0, subscriptions: [] })
   })
 
+  it('refuses or leaves hanging new handshakes as told, counting each, until opened again or reset', async () => {
+    await expect(s.control('POST', 'socket/handshake', { mode: 'later' })).resolves.toMatchObject({
+      status: 400,
+    })
+    await s.control('POST', 'socket/handshake', { mode: 'refuse' })
+    await expect(connect()).rejects.toThrow(/503/)
+
+    await s.control('POST', 'socket/handshake', { mode: 'hang' })
+    const hanging = new WebSocket(s.url().replace(/^http/, 'ws') + '/ws/agree-strategy')
+    open.push(hanging)
+    const ended = new Promise<void>((resolve) => hanging.once('error', () => resolve()))
+    let opened = false
+    hanging.once('open', () => (opened = true))
+    await new Promise((r) => setTimeout(r, 200))
+    expect((await s.control('GET', 'socket')).json).toMatchObject({ handshakes: 2, handshake: 'hang' })
+
+    // opening again ends the hanging handshake; new ones open
+    await s.control('POST', 'socket/handshake', { mode: 'open' })
+    await ended
+    expect(opened).toBe(false)
+    await connect()
+    expect((await s.control('GET', 'socket')).json).toMatchObject({ handshakes: 3, connections: 1 })
+
+    await s.control('POST', 'socket/handshake', { mode: 'refuse' })
+    await s.control('POST', 'reset')
+    expect((await s.control('GET', 'socket')).json).toMatchObject({ handshakes: 0, handshake: 'open' })
+  })
+
   it('refuses an upgrade on any other path', async () => {
     await expect(connect('/ws/other')).rejects.toThrow(/404/)
   })

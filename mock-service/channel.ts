@@ -19,8 +19,15 @@ interface Subscription {
   is_ai: number
 }
 
+/** How the channel meets a new connection: opens it, refuses the handshake (503), or never answers it. */
+export type HandshakeMode = 'open' | 'refuse' | 'hang'
+export const HANDSHAKE_MODES: readonly HandshakeMode[] = ['open', 'refuse', 'hang']
+
 export interface ChannelInfo {
   connections: number
+  /** handshakes asked for since the last reset, whatever became of them */
+  handshakes: number
+  handshake: HandshakeMode
   rateMs: number
   subscriptions: { user_id: number; ids: string[]; plat_form: unknown; is_ai: number }[]
 }
@@ -72,6 +79,10 @@ export function createStrategyChannel(getState: () => State) {
   let timer: NodeJS.Timeout | undefined
   // the timer starts with the first connection: the state is not there yet while the service is built
   let started = false
+  let handshake: HandshakeMode = 'open'
+  let handshakes = 0
+  // handshakes left unanswered, ended when the mode changes or the service resets
+  const hung = new Set<Duplex>()
 
   const send = (ws: WebSocket, body: unknown) => {
     if (ws.readyState === WebSocket.OPEN) ws.send(typeof body === 'string' ? body : JSON.stringify(body))
@@ -156,9 +167,30 @@ export function createStrategyChannel(getState: () => State) {
     return n
   }
 
+  function endHung(): void {
+    for (const socket of hung) socket.destroy()
+    hung.clear()
+  }
+
   return {
     handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+      handshakes++
+      if (handshake === 'refuse') {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+        return
+      }
+      if (handshake === 'hang') {
+        hung.add(socket)
+        socket.on('close', () => hung.delete(socket))
+        socket.on('error', () => hung.delete(socket))
+        return
+      }
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+    },
+    /** From now on new connections are opened, refused or left hanging; hanging ones are ended. */
+    setHandshake(mode: HandshakeMode): void {
+      handshake = mode
+      endHung()
     },
     info(): ChannelInfo {
       const subscriptions: ChannelInfo['subscriptions'] = []
@@ -171,7 +203,13 @@ export function createStrategyChannel(getState: () => State) {
             is_ai: sub.is_ai,
           })
       }
-      return { connections: clients.size, rateMs: getState().live.rateMs, subscriptions }
+      return {
+        connections: clients.size,
+        handshakes,
+        handshake,
+        rateMs: getState().live.rateMs,
+        subscriptions,
+      }
     },
     setRate(ms: number): void {
       getState().live.rateMs = ms
@@ -190,14 +228,18 @@ export function createStrategyChannel(getState: () => State) {
     /** One push now, as the timer would make it. */
     tick,
     drop,
-    /** After a state reset: no connection survives, the rate is the new state's. */
+    /** After a state reset: no connection survives, handshakes open again, the rate is the new state's. */
     reset(): void {
       drop()
+      handshake = 'open'
+      handshakes = 0
+      endHung()
       restart()
     },
     close(): Promise<void> {
       clearInterval(timer)
       drop()
+      endHung()
       return new Promise((resolve) => wss.close(() => resolve()))
     },
   }

@@ -1,9 +1,9 @@
 // Test controls under /__test/: the request log, resets, scripted answers, state patches, the mailbox
-// of sent codes, where each captcha gap is, added strategies, the strategy channel (rate, drop, push) and
-// the secrets the app must keep out of its console.
+// of sent codes, where each captcha gap is, added strategies, the strategy channel (rate, drop, push, how
+// it meets new connections) and the secrets the app must keep out of its console.
 // The app never calls these; Playwright tests and the bench do.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { StrategyChannel } from './channel.ts'
+import { HANDSHAKE_MODES, type HandshakeMode, type StrategyChannel } from './channel.ts'
 import { parseBody, readBody, sendJson } from './http-util.ts'
 import type { RequestLog } from './log.ts'
 import { mailTo } from './mailbox.ts'
@@ -101,7 +101,8 @@ export async function handleControl(service: Service, req: IncomingMessage, res:
     route === 'POST /__test/state' ||
     route === 'POST /__test/strategies' ||
     route === 'POST /__test/socket' ||
-    route === 'POST /__test/socket/push'
+    route === 'POST /__test/socket/push' ||
+    route === 'POST /__test/socket/handshake'
   ) {
     const body = await jsonBody(req)
     if ('error' in body) return sendJson(res, 400, { ok: false, error: body.error })
@@ -109,6 +110,13 @@ export async function handleControl(service: Service, req: IncomingMessage, res:
       if (!isRecord(body.value) || !('frame' in body.value))
         return sendJson(res, 400, { ok: false, error: 'expected { frame } (a text sent as it is, or JSON)' })
       return sendJson(res, 200, { ok: true, sent: service.channel.push(body.value.frame) })
+    }
+    if (route === 'POST /__test/socket/handshake') {
+      const mode = isRecord(body.value) ? body.value.mode : undefined
+      if (!HANDSHAKE_MODES.includes(mode as HandshakeMode))
+        return sendJson(res, 400, { ok: false, error: `mode must be one of ${HANDSHAKE_MODES.join(', ')}` })
+      service.channel.setHandshake(mode as HandshakeMode)
+      return sendJson(res, 200, { ok: true, ...service.channel.info() })
     }
     if (route === 'POST /__test/socket') {
       const rateMs = isRecord(body.value) ? body.value.rateMs : undefined

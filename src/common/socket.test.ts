@@ -14,8 +14,15 @@ interface FakeTask {
 }
 
 const tasks: FakeTask[] = []
+// listeners of the device coming back online or the page becoming visible again
+const chances = vi.hoisted(() => new Set<() => void>())
+const chance = () => [...chances].forEach((cb) => cb())
 
 vi.mock('@/platform/socket', () => ({
+  onReconnectChance(cb: () => void) {
+    chances.add(cb)
+    return () => chances.delete(cb)
+  },
   connectSocket(opts: { url: string; timeout?: number }) {
     const cbs = {
       open: [] as (() => void)[],
@@ -54,6 +61,7 @@ let logs: string[]
 beforeEach(() => {
   vi.useFakeTimers()
   tasks.length = 0
+  chances.clear()
   logs = []
   for (const level of ['log', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -71,7 +79,8 @@ describe('SocketClient', () => {
     const ws = new SocketClient()
     ws.init({ url: undefined, openPayload: { action: 'sub' } })
     expect(last().url).toBe(`${settings.socketHost}/wss_7072`)
-    expect(last().timeout).toBe(60000)
+    // a handshake that hangs counts as a failed try after 10 s, not after the 60 s of a request
+    expect(last().timeout).toBe(10000)
     last().open()
     expect(ws.isOpen()).toBe(true)
     expect(last().sent).toEqual(['{"action":"sub"}'])
@@ -114,7 +123,15 @@ describe('SocketClient', () => {
     expect(got).toEqual(['{"a":1}'])
   })
 
-  it('retries a connection that never opens 10 times, 3000 ms apart, then stops', () => {
+  /** Fails the current try and lets `ms` pass; true when a new try started. */
+  function failFor(ms: number): boolean {
+    const before = tasks.length
+    last().close()
+    vi.advanceTimersByTime(ms)
+    return tasks.length > before
+  }
+
+  it('retries 10 times 3000 ms apart, then every 30000 ms until completeClose', () => {
     const ws = new SocketClient()
     ws.init({ url: 'ws://h/a' })
     for (let i = 1; i <= 10; i++) {
@@ -124,13 +141,63 @@ describe('SocketClient', () => {
       vi.advanceTimersByTime(1)
       expect(tasks).toHaveLength(i + 1)
     }
-    last().close()
-    vi.advanceTimersByTime(60000)
-    expect(tasks).toHaveLength(11)
-    expect(vi.getTimerCount()).toBe(0)
-    expect(logs.filter((l) => l === '[ws] 连接关闭/失败')).toHaveLength(11)
     expect(logs).toContain('[ws] 尝试重连 10')
-    expect(logs[logs.length - 1]).toBe('[ws] 已达最大重连次数，停止重连')
+    for (let i = 0; i < 3; i++) {
+      last().close()
+      vi.advanceTimersByTime(29999)
+      expect(tasks).toHaveLength(11 + i)
+      vi.advanceTimersByTime(1)
+      expect(tasks).toHaveLength(12 + i)
+    }
+    expect(logs.filter((l) => l === '[ws] 已达最大重连次数，放慢重连')).toHaveLength(1)
+    expect(logs.filter((l) => l === '[ws] 连接关闭/失败')).toHaveLength(13)
+
+    // a slow try that opens brings the quick pace back for the next loss
+    last().open()
+    expect(failFor(3000)).toBe(true)
+
+    ws.completeClose()
+    vi.advanceTimersByTime(120000)
+    expect(tasks).toHaveLength(15)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an init after the quick tries were used up goes on at the slow pace', () => {
+    const ws = new SocketClient()
+    ws.init({ url: 'ws://h/a', enableHeartBeat: false })
+    for (let i = 0; i < 10; i++) expect(failFor(3000)).toBe(true)
+    ws.init({ url: 'ws://h/b', enableHeartBeat: false })
+    expect(failFor(3000)).toBe(false)
+    vi.advanceTimersByTime(27000)
+    expect(last().url).toBe('ws://h/b')
+    expect(tasks).toHaveLength(13)
+  })
+
+  it('back online or visible again: a waiting channel tries at once, with its quick tries afresh', () => {
+    const ws = new SocketClient()
+    ws.init({ url: 'ws://h/a', enableHeartBeat: false })
+    // open, or still connecting: nothing to do
+    chance()
+    expect(tasks).toHaveLength(1)
+    last().open()
+    chance()
+    expect(tasks).toHaveLength(1)
+
+    for (let i = 0; i < 10; i++) expect(failFor(3000)).toBe(true)
+    last().close()
+    // waiting 30 s for its slow try
+    chance()
+    expect(tasks).toHaveLength(12)
+    expect(last().url).toBe('ws://h/a')
+    // the try that was due is not made as well
+    vi.advanceTimersByTime(30000)
+    expect(tasks).toHaveLength(12)
+    expect(failFor(3000)).toBe(true)
+
+    ws.completeClose()
+    expect(chances.size).toBe(0)
+    chance()
+    expect(tasks).toHaveLength(13)
   })
 
   it('counts attempts afresh after a successful open', () => {

@@ -1,8 +1,10 @@
 // The app's one WebSocket connection: opens it, sends the caller's payload on every open, keeps an optional
-// heartbeat, and reconnects after a loss. It knows nothing of the frames it carries, and it never logs them:
-// the strategy channel's subscribe frame holds the login token.
+// heartbeat, and reconnects after a loss: ten quick tries, then a slower one for as long as the caller keeps
+// the channel (until `completeClose`), and one at once when the device is back online or the page visible
+// again. It knows nothing of the frames it carries, and it never logs them: the strategy channel's subscribe
+// frame holds the login token.
 import { settings } from '@/config'
-import { connectSocket, type SocketTask } from '@/platform/socket'
+import { connectSocket, onReconnectChance, type SocketTask } from '@/platform/socket'
 import { devLog, devWarn } from '@/utils/devLog'
 import { isRecord } from '@/utils/guards'
 
@@ -37,7 +39,11 @@ export interface NormalisedSocketOptions {
 export const DEFAULT_HEARTBEAT_DELAY = 50000
 export const DEFAULT_HEARTBEAT_TEXT = 'ping'
 export const RECONNECT_DELAY = 3000
+/** quick tries after a loss; then one every SLOW_RECONNECT_DELAY */
 export const MAX_RECONNECT_ATTEMPTS = 10
+export const SLOW_RECONNECT_DELAY = 30000
+/** a handshake not open by then is a failed try: a hung one would hold the channel for the whole time-out */
+export const HANDSHAKE_TIMEOUT = 10000
 
 export function defaultSocketUrl(): string {
   return `${settings.socketHost}/wss_7072`
@@ -85,6 +91,7 @@ export class SocketClient {
   private currentAddress: string | undefined
   private generation = 0
   private lastOptions: NormalisedSocketOptions | undefined
+  private stopChances: (() => void) | undefined
 
   /** With an options record (one naming `url`, `openPayload` or `messageCallback`), or a payload and a receiver. */
   init(options: SocketOptions): void
@@ -103,7 +110,8 @@ export class SocketClient {
     const gen = ++this.generation
 
     this.closeCurrent()
-    const task = connectSocket({ url: opts.url, timeout: settings.timeout })
+    this.stopChances ??= onReconnectChance(() => this.retryNow())
+    const task = connectSocket({ url: opts.url, timeout: HANDSHAKE_TIMEOUT })
     this.current = task
     this.currentAddress = opts.url
     // events of a connection that was replaced or closed meanwhile are stale
@@ -189,6 +197,8 @@ export class SocketClient {
   completeClose(): void {
     this.lastOptions = undefined
     this.generation++
+    this.stopChances?.()
+    this.stopChances = undefined
     this.stopHeartBeat()
     this.cancelReconnect()
     this.attempts = 0
@@ -234,17 +244,30 @@ export class SocketClient {
   private scheduleReconnect(): void {
     this.stopHeartBeat()
     this.cancelReconnect()
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined
-      if (this.open) return
-      this.attempts++
-      if (this.attempts > MAX_RECONNECT_ATTEMPTS) {
-        devLog('[ws] 已达最大重连次数，停止重连')
-        return
-      }
-      devLog('[ws] 尝试重连', this.attempts)
-      if (this.lastOptions) this.init(this.lastOptions)
-    }, RECONNECT_DELAY)
+    const quick = this.attempts < MAX_RECONNECT_ATTEMPTS
+    if (this.attempts === MAX_RECONNECT_ATTEMPTS) devLog('[ws] 已达最大重连次数，放慢重连')
+    this.reconnectTimer = setTimeout(
+      () => {
+        this.reconnectTimer = undefined
+        if (this.open) return
+        this.attempts++
+        devLog('[ws] 尝试重连', this.attempts)
+        if (this.lastOptions) this.init(this.lastOptions)
+      },
+      quick ? RECONNECT_DELAY : SLOW_RECONNECT_DELAY,
+    )
+  }
+
+  /**
+   * A channel waiting to reconnect tries at once, with its quick tries afresh: the network may be back.
+   * One open or still connecting is left alone, and so is one closed for good.
+   */
+  private retryNow(): void {
+    if (!this.lastOptions || this.open || this.current) return
+    this.cancelReconnect()
+    this.attempts = 0
+    devLog('[ws] 立即重连')
+    this.init(this.lastOptions)
   }
 }
 

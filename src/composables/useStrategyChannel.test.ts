@@ -323,7 +323,9 @@ function mountList(opts: { tab?: Ref<number>; rows?: Ref<StrategyRow[]> } = {}) 
       isAi: () => 1,
     })
   })
+  // the mount's own show has opened the channel for the rows given
   ws.calls.length = 0
+  ws.inits.length = 0
   return { page, tab, rows, channel }
 }
 
@@ -421,18 +423,32 @@ describe('useAgreeStrategyChannel', () => {
     expect(c.rows.value[0]!.fukui).toBe('5')
   })
 
-  it('closes on hide and unload; a plain show leaves the subscribing to the reload that follows it', () => {
+  it('closes on hide and unload; a show opens the channel for the rows it still shows', () => {
     const c = mountList()
     callPageHook(c.page, 'hide', undefined)
     expect(ws.calls).toEqual(['close'])
-    c.rows.value = [{ id: 1 }]
-    // a second connection here would only be replaced once the screen's page 1 arrives
+    // the reload of the show may fail while the service is away: the channel is tried all the same
     callPageHook(c.page, 'show', undefined)
-    expect(ws.calls).toEqual(['close'])
+    expect(ws.calls).toEqual(['close', 'init'])
+    expect((ws.inits[0]!.openPayload as () => { strategy_id: string })().strategy_id).toBe('3,7')
+    // the reload's rows, once in, go on the connection this show opened: no second one
+    ws.url = CHANNEL
+    c.rows.value = [{ id: 1 }]
     c.channel.syncAgreeStrategySocket()
     expect(ws.calls).toEqual(['close', 'init'])
     callPageHook(c.page, 'unload', undefined)
     expect(ws.calls).toEqual(['close', 'init', 'close'])
+  })
+
+  it('a show with no rows yet, or on a tab without live rows, opens nothing', () => {
+    const c = mountList({ rows: ref<StrategyRow[]>([]) })
+    callPageHook(c.page, 'hide', undefined)
+    callPageHook(c.page, 'show', undefined)
+    expect(ws.calls).toEqual(['close'])
+    c.rows.value = [{ id: 1 }]
+    c.tab.value = 2
+    callPageHook(c.page, 'show', undefined)
+    expect(ws.calls).toEqual(['close', 'close'])
   })
 
   it('follows a replaced user record only while shown; hidden, it leaves the channel alone', async () => {

@@ -2,7 +2,8 @@
 //
 // A screen subscribes the ids it shows; the service answers with frames of strategy rows, copied onto the
 // screen's own records. Each composable binds itself to the calling screen's page:
-//   - on show it synchronises (once rows / the detail are loaded); on hide and unload it closes;
+//   - on show it synchronises (once rows / the detail are loaded), so the channel is tried at once even
+//     when the reload that follows fails; on hide and unload it closes;
 //   - a replaced user record in the store makes it synchronise while its page is shown;
 //   - while hidden, the screen's own synchronise and close calls do nothing, so a screen under another (a
 //     late page answer, say) never takes the feed away from the one on top.
@@ -328,22 +329,22 @@ function teardown(): void {
 }
 
 /**
- * Binds the calling screen's page: hide closes, and a replaced user record synchronises while shown, or on
- * the next show when it was replaced while the page was hidden. Returns whether the page is shown: a hidden
- * screen neither synchronises nor closes, so it never takes the feed away from the screen on top (its own
- * hide closed the channel already). Other shows need nothing here: the screens reload on show and
- * synchronise once their rows or detail have arrived.
+ * Binds the calling screen's page: hide closes, a show synchronises what the screen still shows, and a
+ * replaced user record synchronises while shown. Returns whether the page is shown: a hidden screen neither
+ * synchronises nor closes, so it never takes the feed away from the screen on top (its own hide closed the
+ * channel already). The screens also reload on show and synchronise once their rows or detail have
+ * arrived; that finds the connection this show opened and only sends the new ids on it. Without the show's
+ * own synchronising, a reload failing while the service is away would leave the screen with no channel to
+ * retry, its figures frozen.
  */
 function bindPage(opts: { loaded: () => boolean; sync: () => void }): () => boolean {
   const store = useAppStore()
   const page = usePage()
   // outside a page (a bare component) nothing ever hides it
   let shown = page === undefined
-  let missed = false
   onShow(() => {
     shown = true
-    if (missed && opts.loaded()) opts.sync()
-    missed = false
+    if (opts.loaded()) opts.sync()
   })
   onHide(() => {
     shown = false
@@ -357,7 +358,6 @@ function bindPage(opts: { loaded: () => boolean; sync: () => void }): () => bool
     () => store.userInfo,
     () => {
       if (shown) opts.sync()
-      else missed = true
     },
     { flush: 'post' },
   )

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectSocket } from './socket'
+import { connectSocket, onReconnectChance } from './socket'
 
 class FakeSocket {
   static last: FakeSocket
@@ -74,5 +74,25 @@ describe('connectSocket', () => {
     FakeSocket.last.onopen!()
     vi.advanceTimersByTime(60000)
     expect(log).toEqual(['open'])
+  })
+})
+
+describe('onReconnectChance', () => {
+  it('calls back when the device is online again or the page visible again, until stopped', () => {
+    let state = 'visible'
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state as DocumentVisibilityState)
+    const calls = vi.fn()
+    const stop = onReconnectChance(calls)
+    window.dispatchEvent(new Event('online'))
+    state = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(calls).toHaveBeenCalledTimes(1)
+    state = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(calls).toHaveBeenCalledTimes(2)
+    stop()
+    window.dispatchEvent(new Event('online'))
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(calls).toHaveBeenCalledTimes(2)
   })
 })

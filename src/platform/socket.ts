@@ -1,5 +1,5 @@
 // One WebSocket with callback lists. A connection that is not open after the time-out is reported as
-// an error and closed.
+// an error and closed. Also when a lost connection is worth trying again at once.
 import { settings } from '@/config'
 
 export interface SocketTask {
@@ -108,5 +108,23 @@ export function connectSocket(opts: { url: string; timeout?: number }): SocketTa
     get readyState() {
       return ended || !ws ? CLOSED : ws.readyState
     },
+  }
+}
+
+/**
+ * Calls `listener` whenever a connection lost meanwhile may work again: the device came back online, or
+ * the app's page became visible again (a phone may have cut the network while it was in the background).
+ * Returns the function that stops it.
+ */
+export function onReconnectChance(listener: () => void): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {}
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener()
+  }
+  window.addEventListener('online', listener)
+  document.addEventListener('visibilitychange', onVisibility)
+  return () => {
+    window.removeEventListener('online', listener)
+    document.removeEventListener('visibilitychange', onVisibility)
   }
 }

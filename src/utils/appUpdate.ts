@@ -18,9 +18,15 @@ export interface PackageInstallOptions {
   onProgress?: (p: DownloadProgress) => void
 }
 
-/** The `update` answer's `number` is above the installed version code (compared as numbers). */
+/**
+ * The `update` answer's `number` is above the installed version code (compared as numbers; a numeric
+ * text counts). Anything else is no newer version: a record or a list may have no number form at all,
+ * and converting one would throw.
+ */
 export function isNewerVersion(data: UpdateInfo | null | undefined): boolean {
-  return Number(recordOf(data).number) > getAppVersion().code
+  const n: unknown = recordOf(data).number
+  if (typeof n !== 'number' && typeof n !== 'string') return false
+  return Number(n) > getAppVersion().code
 }
 
 function reason(e: unknown): string {
