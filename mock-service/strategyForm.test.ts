@@ -139,6 +139,11 @@ describe('saving', () => {
     ['21 pairs', { tradingpairs: 'x,'.repeat(21).slice(0, -1) }],
     ['an AI type for an ordinary strategy', { trade_type: 11 }],
     ['no direction', { agree_go: undefined }],
+    ['a take-profit level that is not a number', { zhiying_info: { bili: '1.5,abc', huidiao: '0.3' } }],
+    ['a negative take-profit drawdown', { zhiying_info: { bili: '1.5', huidiao: '0.3,-3' } }],
+    ['take-profit levels of 0', { zhiying_info: '{"bili":"0","huidiao":"0.3"}' }],
+    ['empty take-profit levels', { zhiying_info: { bili: '', huidiao: '' } }],
+    ['take-profit levels that are not a record', { zhiying_info: 'not json' }],
   ])('refuses %s and stores nothing', async (_, change) => {
     const before = (await listed()).length
     const fields = saveOf(await setOf(1), { tradingpairs: 'btcusdt', agree_go: 1, ...change })
