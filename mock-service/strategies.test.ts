@@ -65,9 +65,7 @@ describe('strategy lists', () => {
     const rows = [...ordinary, ...(await allRows({ is_ai: 1 }))]
     expect(new Set(rows.map((r) => r.tran_type))).toEqual(new Set([1, 2]))
     expect(new Set(rows.map((r) => r.agree_go))).toEqual(new Set([1, 2]))
-    // and one strategy of a type no list holds
-    expect(new Set(ordinary.map((r) => r.trade_type))).toEqual(new Set([1, 2, 3, 4, 7]))
-    expect(ordinary.filter((r) => r.trade_type === 7)).toHaveLength(1)
+    expect(new Set(ordinary.map((r) => r.trade_type))).toEqual(new Set([1, 2, 3, 4]))
     for (const r of rows) {
       expect(r.tradingpairs).toMatch(/^[a-z0-9]+usdt$/)
       expect(r.bucang_diefu.split(',')).toHaveLength(r.zuodan_shuliang)
@@ -76,6 +74,15 @@ describe('strategy lists', () => {
       expect(r.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     }
     expect(rows.some((r) => r.is_ai === 1 && r.wcreated_at !== '')).toBe(true)
+  })
+
+  it('on the demo user’s active exchange one ordinary strategy is of a type no list holds', async () => {
+    await setPlat(1)
+    const types = (await allRows({ is_ai: 0 })).map((r) => r.trade_type)
+    const offered = (await s.get('defaultStrategy?is_agree=1&new=1&is_ai=0', demo)).data.map(
+      (t: Loose) => t.id,
+    )
+    expect(types.filter((t) => !offered.includes(t))).toEqual([7])
   })
 
   it.each([1, 3])(

@@ -80,6 +80,14 @@ describe('types and parameter sets', () => {
     expect((await s.post('agree_getStrategy', { trade_id: 11, is_ai: 0 }, demo)).code).toBe(422)
     expect((await s.post('agree_getStrategy', { trade_id: 1, is_ai: 1 }, demo)).code).toBe(422)
   })
+
+  it('loads the set of the type no longer offered, but saves nothing with it', async () => {
+    const set = await setOf(7)
+    expect(set).toMatchObject({ trade_type: 7, u_shoudan_edu: 25 })
+    const [strategy] = (await listed()).filter((r) => r.trade_type === 7)
+    const fields = saveOf(set, { ids: String(strategy!.id) })
+    expect(await s.post('agree_editStrategy', fields, demo)).toMatchObject({ code: 422 })
+  })
 })
 
 describe('the coin picker', () => {

@@ -15,6 +15,7 @@ import type { StoredStrategy, StrategyWire } from '../fixtures/strategies.ts'
 import {
   CONTRACT_PAIRS,
   DESCRIPTIVE,
+  loadedSetOf,
   paramSetOf,
   SUSPENDED_PAIRS,
   typesOf,
@@ -201,7 +202,7 @@ export function registerStrategyForm(op: OpFn): void {
       const isAi = isAiOf(ctx.fields)
       if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
       const id = wholeNumber(ctx.fields.trade_id)
-      const set = id === undefined ? undefined : paramSetOf(id, isAi)
+      const set = id === undefined ? undefined : loadedSetOf(id, isAi)
       return set ? ok(set) : fail(422, 'Strategy type not found')
     },
     { method: 'POST', auth: true },
