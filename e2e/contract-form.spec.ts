@@ -1,6 +1,7 @@
 // The contract strategy form: creating an ordinary strategy from the list (three pairs picked across a
 // search, a changed add-position table) and finding it listed; editing it from its card; editing many;
-// creating an AI strategy; and a user without the right to change advanced parameters.
+// creating an AI strategy; a user without the right to change advanced parameters; Save while a type's
+// set is on its way, and after it was taken; editing strategies of an AI type and of a type no list holds.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   appRequests,
@@ -9,6 +10,7 @@ import {
   login,
   resetService,
   screen,
+  script,
   setSocketRate,
   test,
   withToken,
@@ -101,6 +103,8 @@ async function openList(page: Page, isAi: number): Promise<Locator> {
 const form = (page: Page) => screen(page, 'pages/ploy/creat')
 const field = (f: Locator, name: string) => f.getByRole('textbox', { name, exact: true })
 const saveButton = (f: Locator) => f.locator('.creat__save .mix-button__bar')
+const typeChip = (f: Locator, name: string) => f.locator('.creat__types .chip-row__chip', { hasText: name })
+const activeType = (f: Locator) => f.locator('.creat__types .chip-row__chip.is-active')
 
 async function pickCoins(
   page: Page,
@@ -305,4 +309,95 @@ test('without the right: advanced parameters are locked, the service refuses the
     expect(crafted.code, JSON.stringify(change)).toBe(422)
   }
   expect(await listed(request)).toHaveLength(before)
+})
+
+test('Save while a set is on its way waits for it; a set that fails puts its chip back; a tap after the save sends nothing', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request)
+  const list = await openList(page, 0)
+  await list.getByRole('button', { name: 'Create a policy' }).tap()
+  const f = form(page)
+  await expect(field(f, 'First order')).toHaveValue('20')
+  const toast = page.locator('.van-toast')
+
+  // the set of the tapped type fails: the chip of the set shown comes back, the waiting Save sends nothing
+  await script(request, 'agree_getStrategy', { code: 500, msg: 'Service busy', delayMs: 800 })
+  await typeChip(f, 'Grid Rebound').tap()
+  await expect(activeType(f)).toHaveText('Grid Rebound')
+  await saveButton(f).tap()
+  await expect(toast).toHaveText('Service busy')
+  await expect(activeType(f)).toHaveText('Trend Martingale')
+  await expect(field(f, 'Margin Num')).toHaveValue('5')
+  await expect(saveButton(f)).not.toHaveClass(/is-loading/)
+  expect(await appRequests(request, 'agree_createStrategy')).toEqual([])
+
+  // a slow set: Save stays busy past its own 2 s, then sends that type with its set (and its pair)
+  await script(request, 'agree_getStrategy', { delayMs: 3000 })
+  await typeChip(f, 'Steady Averaging').tap()
+  await saveButton(f).tap()
+  await page.waitForTimeout(2300)
+  await expect(saveButton(f)).toHaveClass(/is-loading/)
+  expect(await appRequests(request, 'agree_createStrategy')).toEqual([])
+  await expect(toast).toHaveText('Created successfully')
+
+  // a tap while the form is on its way back sends nothing more
+  await saveButton(f).tap()
+  await expect(list).toBeVisible()
+  const sent = await appRequests(request, 'agree_createStrategy')
+  expect(sent).toHaveLength(1)
+  expect(sent[0]!.body).toMatchObject({ trade_type: 2, tradingpairs: 'btcusdt', u_shoudan_edu: 50 })
+})
+
+test('editing an AI strategy shows its own type ticked with that type’s set', async ({ page, request }) => {
+  await signIn(page, request)
+  const list = await openList(page, 1)
+  const [first] = await listed(request, 1)
+  const types = (
+    await callAs<{ id: number; name: string }[]>(
+      request,
+      token,
+      'defaultStrategy',
+      { is_agree: 1, new: 1, is_ai: 1 },
+      'GET',
+    )
+  ).data
+  const type = types.find((t) => t.id === first!.trade_type)!
+  const set = (await callAs(request, token, 'agree_getStrategy', { trade_id: type.id, is_ai: 1 })).data
+
+  await list.locator(`.strategy-card[data-id="${first!.id}"] .strategy-card__edit`).tap()
+  const f = form(page)
+  await expect(activeType(f)).toHaveText(type.name)
+  await expect(field(f, 'First order')).toHaveValue(String(set.u_shoudan_edu))
+  await expect(f.locator('.creat__risk-tip')).toHaveText(String(set.risk_tip))
+  await expect(page.locator('.van-toast')).toBeHidden()
+})
+
+test('editing a strategy of a type no list holds: no chip is ticked and Save asks for one', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request)
+  const list = await openList(page, 0)
+  const unlisted = (await listed(request)).find((r) => r.trade_type === 7)!
+  await list.locator(`.strategy-card[data-id="${unlisted.id}"] .strategy-card__edit`).tap()
+  const f = form(page)
+  // the set of its type still shows
+  await expect(field(f, 'First order')).toHaveValue('25')
+  await expect(f.locator('.creat__types .chip-row__chip')).toHaveCount(6)
+  await expect(activeType(f)).toHaveCount(0)
+  await saveButton(f).tap()
+  await expect(page.locator('.van-toast')).toHaveText('Please select a strategy')
+  expect(await appRequests(request, 'agree_editStrategy')).toEqual([])
+
+  await typeChip(f, 'Trend Martingale').tap()
+  await expect(field(f, 'First order')).toHaveValue('20')
+  await field(f, 'First order').tap()
+  await field(f, 'First order').press('End')
+  await field(f, 'First order').pressSequentially('5')
+  await saveButton(f).tap()
+  await expect(page.locator('.van-toast')).toHaveText('Saved successfully')
+  const [sent] = await appRequests(request, 'agree_editStrategy')
+  expect(sent!.body).toMatchObject({ ids: String(unlisted.id), trade_type: 1, u_shoudan_edu: '205' })
 })

@@ -1,8 +1,19 @@
 // The spot strategy form, from the spot list: creating strategies from a set with one pair taken out and
 // another taken out and put back, then finding them listed with those pairs; editing one from its card;
-// the first-order check before anything is sent.
+// the first-order check before anything is sent; Save while a set is on its way, and after it was taken;
+// the service's refusal of a typed maximum purchase; levels the form could not read.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { appRequests, callAs, expect, login, resetService, screen, test, withToken } from './fixtures.ts'
+import {
+  appRequests,
+  callAs,
+  expect,
+  login,
+  resetService,
+  screen,
+  script,
+  test,
+  withToken,
+} from './fixtures.ts'
 
 /** What a spot save sends, in the service's order; an edit adds `ids`. */
 const SAVE_ORDER = [
@@ -40,6 +51,9 @@ interface Row {
   trade_type: number
   shoudan_celue: number
   status: number
+  zhiying_type: number
+  max_buy: unknown
+  zhiying_info: string
 }
 
 let token: string
@@ -186,4 +200,110 @@ test('editing from a card sends the record’s fields in order with its id, and 
   await expect(card.locator('.strategy-card__pair')).toHaveText(
     target!.tradingpairs.slice(0, -4).toUpperCase() + '/USDT',
   )
+})
+
+test('Save while a set is on its way waits for it; a set that fails puts the shown one back; a tap after the save sends nothing', async ({
+  page,
+  request,
+}) => {
+  const list = await openList(page)
+  await list.getByRole('button', { name: 'Create a spot strategy' }).tap()
+  const f = form(page)
+  await expect(amount(f, 'First order')).toHaveValue('20')
+  const toast = page.locator('.van-toast')
+  const blue = f.locator('.spot-set[data-set="21"]')
+
+  // a pair taken out of the set shown
+  await blue.getByRole('button', { name: 'Controls' }).tap()
+  const drawer = page.locator('.spot-coins')
+  await drawer.locator('.spot-coins__row[data-pair="ethusdt"]').getByRole('button', { name: 'Delete' }).tap()
+  await drawer.getByRole('button', { name: 'Back' }).tap()
+  await expect(drawer).toBeHidden()
+  await expect(blue.locator('.spot-set__pairs')).toHaveText('BTCUSDT,BNBUSDT')
+
+  // another set's parameters fail: the set shown comes back as the drawer left it, nothing is sent
+  await script(request, 'getStrategy', { code: 500, msg: 'Service busy', delayMs: 800 })
+  await f.locator('.spot-set[data-set="22"] .spot-set__name').tap()
+  await expect(f.locator('.spot-set[data-set="22"]')).toHaveClass(/is-active/)
+  await save(f).tap()
+  await expect(toast).toHaveText('Service busy')
+  await expect(blue).toHaveClass(/is-active/)
+  await expect(blue.locator('.spot-set__pairs')).toHaveText('BTCUSDT,BNBUSDT')
+  await expect(save(f)).not.toHaveClass(/is-loading/)
+  expect(await appRequests(request, 'createStrategy')).toEqual([])
+
+  // a slow set: Save stays busy past its own 2 s, then sends that set
+  await script(request, 'getStrategy', { delayMs: 3000 })
+  await f.locator('.spot-set[data-set="23"] .spot-set__name').tap()
+  await save(f).tap()
+  await page.waitForTimeout(2300)
+  await expect(save(f)).toHaveClass(/is-loading/)
+  expect(await appRequests(request, 'createStrategy')).toEqual([])
+  await expect(toast).toHaveText('Created successfully')
+
+  // a tap while the form is on its way back sends nothing more
+  await save(f).tap()
+  await expect(list).toBeVisible()
+  const sent = await appRequests(request, 'createStrategy')
+  expect(sent).toHaveLength(1)
+  expect(sent[0]!.body).toMatchObject({
+    trade_type: 23,
+    strategy_sets_id: 23,
+    tradingpairs: 'xrpusdt,ltcusdt',
+  })
+})
+
+test('editing: the service refuses a maximum purchase typed as "abc"; levels the answer lacked are not sent, so the strategy keeps its own', async ({
+  page,
+  request,
+}) => {
+  const list = await openList(page)
+  const target = (await listed(request)).find((r) => r.zhiying_type === 2)!
+  // the strategy's record as the service sends it, but without its levels
+  const own = (await callAs<Row>(request, token, 'strategyDetails', { id: target.id })).data
+  const { zhiying_info: levelsOwn, ...withoutLevels } = own
+  await script(request, 'strategyDetails', { code: 200, msg: '', data: withoutLevels })
+  await list.locator(`.strategy-card[data-id="${target.id}"]`).getByRole('button', { name: 'Edit' }).tap()
+  const f = form(page)
+  await expect(amount(f, 'First order')).toHaveValue(own.shoudan_edu)
+
+  // the drawer shows no empty rows in place of levels it does not have
+  await f.locator('.spot-creat__open-levels').tap()
+  const levels = page.locator('.spot-creat__levels')
+  await expect(levels.locator('.tp-levels__unread')).toHaveText(
+    'The take profit levels could not be read; saving keeps them as they are',
+  )
+  await expect(levels.locator('input')).toHaveCount(0)
+  await levels.getByRole('button', { name: 'Back' }).tap()
+  await expect(levels).toBeHidden()
+
+  const maxBuy = amount(f, 'Maximum purchase quantity')
+  const retype = async (text: string) => {
+    await maxBuy.tap()
+    await maxBuy.selectText()
+    await maxBuy.press('Backspace')
+    await maxBuy.pressSequentially(text)
+  }
+  await retype('abc')
+  await save(f).tap()
+  await expect(page.locator('.van-toast')).toHaveText(
+    'The maximum purchase quantity must be a number above 0',
+  )
+  // the form stays as typed, and the strategy as it was
+  await expect(f).toBeVisible()
+  await expect(maxBuy).toHaveValue('abc')
+  expect((await callAs<Row>(request, token, 'strategyDetails', { id: target.id })).data).toEqual(own)
+
+  await retype('150')
+  await expect(save(f)).not.toHaveClass(/is-loading/)
+  await save(f).tap()
+  await expect(page.locator('.van-toast')).toHaveText('Saved successfully')
+  const sent = await appRequests(request, 'editStrategy')
+  expect(sent.map((r) => (r.body as Record<string, unknown>).max_buy)).toEqual(['abc', '150'])
+  expect(sent.every((r) => !('zhiying_info' in (r.body as Record<string, unknown>)))).toBe(true)
+  await expect(list).toBeVisible()
+  expect((await callAs<Row>(request, token, 'strategyDetails', { id: target.id })).data).toMatchObject({
+    max_buy: '150',
+    zhiying_info: levelsOwn,
+  })
 })

@@ -151,6 +151,30 @@ describe('spot sets and saving', () => {
     expect((await detail(a!.id)).shoudan_edu).toBe('64')
   })
 
+  it.each([
+    ['a maximum purchase that is not a number', { max_buy: 'abc' }],
+    ['a negative maximum purchase', { max_buy: '-3' }],
+    ['a maximum purchase of 0', { max_buy: 0 }],
+    ['an empty maximum purchase', { max_buy: '' }],
+    ['a take-profit ratio that is not a number', { zhiying_info: { bili: '1.5,abc', huidiao: '0.3,0.4' } }],
+    ['a negative take-profit drawdown', { zhiying_info: { bili: '1.5', huidiao: '-3' } }],
+    ['empty take-profit levels', { zhiying_info: { bili: '', huidiao: '' } }],
+    ['take-profit levels without drawdowns', { zhiying_info: { bili: '1.5' } }],
+    ['take-profit levels that are not a record', { zhiying_info: 'not json' }],
+  ])('refuses %s, creating and editing alike', async (_, change) => {
+    const before = await rows()
+    const created = await s.post(
+      'createStrategy',
+      await saveFields(21, { tradingpairs: 'btcusdt', ...change }),
+      demo,
+    )
+    expect(created.code).toBe(422)
+    const [a] = before
+    const edited = await s.post('editStrategy', await saveFields(21, { ids: String(a!.id), ...change }), demo)
+    expect(edited.code).toBe(422)
+    expect(await rows()).toEqual(before)
+  })
+
   it('lets a user without the right change the amounts and choices but not the take-profit figures', async () => {
     const base = { tradingpairs: 'xrpusdt' }
     const own = await saveFields(23, { ...base, shoudan_edu: '15', max_buy: '9', shoudan_celue: 2 })
@@ -209,6 +233,18 @@ describe('spot actions', () => {
     expect((await detail(a!.id)).tran_type).toBe(2)
     // the contract operation does not reach spot ids
     expect((await act('agree_strategy_switch', { type: 1, ids: a!.id, is_ai: 0 })).code).toBe(422)
+  })
+
+  it('adds up to the spot balance on the strategy’s exchange, and refuses more', async () => {
+    const holding = (await rows({ type: 1 })).find((r) => r.wid !== '')!
+    const balance: string = (await s.get('trade_info?type=1', demo)).data.xh_balance
+    for (const amount of [String(Number(balance) + 0.0001), '99999999999999999999999'])
+      expect(await act('bucang', { amount, id: holding.id }), amount).toEqual({
+        code: 422,
+        msg: 'Insufficient balance',
+      })
+    expect((await detail(holding.id)).warehouses.bucang_cishu).toBe(holding.bucang_cishu)
+    expect((await act('bucang', { amount: balance, id: holding.id })).code).toBe(200)
   })
 
   it.each(['0', '-1', '', 'abc'])('refuses to add an amount of "%s"', async (amount) => {

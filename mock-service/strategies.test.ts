@@ -61,10 +61,11 @@ describe('strategy lists', () => {
 
   it('the OKX seed covers both run kinds, both directions, types 1 to 4 and figures as numeric texts', async () => {
     await setPlat(3)
-    const rows = [...(await allRows({ is_ai: 0 })), ...(await allRows({ is_ai: 1 }))]
+    const ordinary = await allRows({ is_ai: 0 })
+    const rows = [...ordinary, ...(await allRows({ is_ai: 1 }))]
     expect(new Set(rows.map((r) => r.tran_type))).toEqual(new Set([1, 2]))
     expect(new Set(rows.map((r) => r.agree_go))).toEqual(new Set([1, 2]))
-    expect(new Set(rows.map((r) => r.trade_type))).toEqual(new Set([1, 2, 3, 4]))
+    expect(new Set(ordinary.map((r) => r.trade_type))).toEqual(new Set([1, 2, 3, 4]))
     for (const r of rows) {
       expect(r.tradingpairs).toMatch(/^[a-z0-9]+usdt$/)
       expect(r.bucang_diefu.split(',')).toHaveLength(r.zuodan_shuliang)
@@ -74,6 +75,29 @@ describe('strategy lists', () => {
     }
     expect(rows.some((r) => r.is_ai === 1 && r.wcreated_at !== '')).toBe(true)
   })
+
+  it('on the demo user’s active exchange one ordinary strategy is of a type no list holds', async () => {
+    await setPlat(1)
+    const types = (await allRows({ is_ai: 0 })).map((r) => r.trade_type)
+    const offered = (await s.get('defaultStrategy?is_agree=1&new=1&is_ai=0', demo)).data.map(
+      (t: Loose) => t.id,
+    )
+    expect(types.filter((t) => !offered.includes(t))).toEqual([7])
+  })
+
+  it.each([1, 3])(
+    'on exchange %i every AI strategy is of an AI type, whose set the form can load',
+    async (plat) => {
+      await setPlat(plat)
+      const types = (await s.get('defaultStrategy?is_agree=1&new=1&is_ai=1', demo)).data.map(
+        (t: Loose) => t.id,
+      )
+      const rows = await allRows({ is_ai: 1 })
+      expect(new Set(rows.map((r) => r.trade_type))).toEqual(new Set(types))
+      for (const type of types)
+        expect((await s.post('agree_getStrategy', { trade_id: type, is_ai: 1 }, demo)).code).toBe(200)
+    },
+  )
 
   it.each([
     // tab, chip fields, keyword, is_ai

@@ -178,6 +178,17 @@ describe('agree_bucang', () => {
     },
   )
 
+  it('takes an amount up to the margin available on the strategy’s exchange, and refuses more', async () => {
+    const [running] = await withStatus(2)
+    const before = (await detail(running!.id)).data
+    const available: string = (await s.get('trade_info?type=3', demo)).data.availEq
+    const add = (amount: string) => act('agree_bucang', { amount, id: running!.id, is_ai: 0 })
+    for (const amount of [String(Number(available) + 0.0001), '99999999999999999999999'])
+      expect(await add(amount), amount).toEqual({ code: 422, msg: 'Insufficient balance' })
+    expect((await detail(running!.id)).data).toEqual(before)
+    expect((await add(available)).code).toBe(200)
+  })
+
   it('refuses a user without the right, another user’s id and a strategy without a position', async () => {
     const theirs = (await rows({}, second)).find((r) => r.status === 2)!
     expect(await act('agree_bucang', { amount: 5, id: theirs.id, is_ai: 0 }, second)).toEqual({

@@ -80,6 +80,14 @@ describe('types and parameter sets', () => {
     expect((await s.post('agree_getStrategy', { trade_id: 11, is_ai: 0 }, demo)).code).toBe(422)
     expect((await s.post('agree_getStrategy', { trade_id: 1, is_ai: 1 }, demo)).code).toBe(422)
   })
+
+  it('loads the set of the type no longer offered, but saves nothing with it', async () => {
+    const set = await setOf(7)
+    expect(set).toMatchObject({ trade_type: 7, u_shoudan_edu: 25 })
+    const [strategy] = (await listed()).filter((r) => r.trade_type === 7)
+    const fields = saveOf(set, { ids: String(strategy!.id) })
+    expect(await s.post('agree_editStrategy', fields, demo)).toMatchObject({ code: 422 })
+  })
 })
 
 describe('the coin picker', () => {
@@ -139,6 +147,11 @@ describe('saving', () => {
     ['21 pairs', { tradingpairs: 'x,'.repeat(21).slice(0, -1) }],
     ['an AI type for an ordinary strategy', { trade_type: 11 }],
     ['no direction', { agree_go: undefined }],
+    ['a take-profit level that is not a number', { zhiying_info: { bili: '1.5,abc', huidiao: '0.3' } }],
+    ['a negative take-profit drawdown', { zhiying_info: { bili: '1.5', huidiao: '0.3,-3' } }],
+    ['take-profit levels of 0', { zhiying_info: '{"bili":"0","huidiao":"0.3"}' }],
+    ['empty take-profit levels', { zhiying_info: { bili: '', huidiao: '' } }],
+    ['take-profit levels that are not a record', { zhiying_info: 'not json' }],
   ])('refuses %s and stores nothing', async (_, change) => {
     const before = (await listed()).length
     const fields = saveOf(await setOf(1), { tradingpairs: 'btcusdt', agree_go: 1, ...change })

@@ -7,8 +7,9 @@
 //   `wid`), `wait_num` the running ones that watch for their opening signal; both over the exchange's
 //   strategies matching the keyword, whatever the tab.
 // - Creating: the set is one of the offered ones, `strategy_sets_id` is the same id, the first-order
-//   amount a number above 0, the pairs one or more of the set's own, none twice; one strategy per pair,
-//   not started, on the active exchange.
+//   amount a number above 0 (and so the maximum purchase and every take-profit level, when sent), the
+//   pairs one or more of the set's own, none twice; one strategy per pair, not started, on the active
+//   exchange. An edit's values are checked alike.
 // - Editing: every id is one of the user's own spot strategies; every one of them takes the settings;
 //   their pairs stay.
 // - A user without `open_change_strategy` may choose only the set, the pairs, both amounts, the indicator,
@@ -33,7 +34,8 @@ import { fail, ok, type Envelope, type OpContext, type OpFn } from '../router.ts
 import { isRecord } from '../state.ts'
 import { inTab, listPage, readQuery, type ListQuery } from './strategies.ts'
 import { now, registerIdActions, type ActionKind } from './strategyActions.ts'
-import { comparable, mayChange, positive } from './strategyForm.ts'
+import { accountFigures } from './trade.ts'
+import { comparable, levelsRefusal, mayChange, positive } from './strategyForm.ts'
 
 /** What every user may choose on the form. */
 const OPEN_TO_ALL = new Set([
@@ -105,6 +107,10 @@ function checkSave(ctx: OpContext, base: () => Record<string, unknown> | undefin
   if (textField(f.strategy_sets_id) !== String(setId))
     return fail(422, 'strategy_sets_id must be the set of trade_type')
   if (!positive(f.shoudan_edu)) return fail(422, 'The first order amount must be a number above 0')
+  if (f.max_buy !== undefined && !positive(f.max_buy))
+    return fail(422, 'The maximum purchase quantity must be a number above 0')
+  const levels = levelsRefusal(f.zhiying_info)
+  if (levels) return levels
   if (!mayChange(ctx)) {
     const own = base()
     const changed = own
@@ -134,6 +140,7 @@ const spotKind: ActionKind<SpotWire> = {
   close: clearPosition,
   history: (ctx) => ctx.state.spotHistory,
   nextTid: (ctx) => ctx.state.nextSpotHistoryId++,
+  balance: (ctx, s) => Number(accountFigures(ctx).exchanges[s.plat].xh_balance),
   topUp: (row, amount) => {
     const { price, dp } = pairInfo(row.tradingpairs)
     const qty = Number(row.chicang_shuliang) + amount / price

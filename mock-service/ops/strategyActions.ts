@@ -13,12 +13,14 @@
 //   pausing keeps the position; liquidating ends the strategy (status 1, no position) and adds its run to
 //   the execution history; switching sets `tran_type`; the toggle sets `auto_buy`.
 // - Adding by hand (`bucang`, one `id`) needs the right the app shows its tile for (`open_bucang` 1,
-//   `is_trader` 1 or `open_change_strategy` set), a position, and an amount that is a number above 0; it
-//   grows the margin, the quantity and the count of add-position orders.
+//   `is_trader` 1 or `open_change_strategy` set), a position, and an amount that is a number above 0 and
+//   within the account's balance on the strategy's exchange (the margin available for a contract, the
+//   spot balance for spot); it grows the margin, the quantity and the count of add-position orders.
 import { pairInfo, seededRandom, type StrategyWire } from '../fixtures/strategies.ts'
 import { codeField, textField } from '../fields.ts'
 import { fail, ok, type Envelope, type Handler, type OpContext, type OpFn } from '../router.ts'
 import type { UserAccount } from '../state.ts'
+import { accountFigures } from './trade.ts'
 
 /** The fields a detail carries beyond the list row's. */
 interface DetailExtras {
@@ -129,6 +131,8 @@ export interface ActionKind<R extends ActedRow> {
   nextTid(ctx: OpContext): number
   /** an amount above 0 added to the position by hand */
   topUp(row: R, amount: number): void
+  /** what a hand-added amount may reach: the account's balance for this kind on the strategy's exchange */
+  balance(ctx: OpContext, s: Stored<R>): number
 }
 
 /** The user's strategies named by `ids` (a comma list), or the refusal. */
@@ -243,6 +247,7 @@ const contractKind: ActionKind<StrategyWire> = {
   close: closePosition,
   history: (ctx) => ctx.state.history,
   nextTid: (ctx) => ctx.state.nextHistoryId++,
+  balance: (ctx, s) => Number(accountFigures(ctx).exchanges[s.plat].availEq),
   topUp: (row, amount) => {
     const { price, dp } = pairInfo(row.tradingpairs)
     const qty = Number(row.chicang_shuliang)
@@ -338,6 +343,8 @@ export function registerIdActions<R extends ActedRow>(op: OpFn, kind: ActionKind
       const s = id === '' ? undefined : kind.find(ctx, id)
       if (!s) return fail(422, 'Strategy not found')
       if (!kind.holding(s.row)) return fail(422, 'The strategy holds no position')
+      // an unreadable balance covers nothing
+      if (!(amount <= kind.balance(ctx, s))) return fail(422, 'Insufficient balance')
       kind.topUp(s.row, amount)
       return ok([], 'Added successfully')
     },

@@ -2,7 +2,9 @@
 // the coin picker's pairs, and saving (create, edit one or many).
 //
 // What the service checks on save, so the form's refusal paths can be shown:
-// - the type is one of the kind's (`is_ai`) types, the first-order amount a number above 0;
+// - the type is one of the kind's (`is_ai`) types, the first-order amount a number above 0, and the
+//   moving take-profit levels, when sent, a record (or its JSON text) whose `bili` and `huidiao` are
+//   comma texts of numbers above 0;
 // - a user without `open_change_strategy` may choose only the type, the pairs and the first-order amount:
 //   every other parameter must be the type's own value, or the save is refused;
 // - creating: one to 20 known pairs, none suspended, and a direction of 1, 2 or 3 (3 opens one long and
@@ -13,6 +15,7 @@ import type { StoredStrategy, StrategyWire } from '../fixtures/strategies.ts'
 import {
   CONTRACT_PAIRS,
   DESCRIPTIVE,
+  loadedSetOf,
   paramSetOf,
   SUSPENDED_PAIRS,
   typesOf,
@@ -63,6 +66,24 @@ export const positive = (v: unknown): boolean => {
 
 export const mayChange = (ctx: OpContext) => Number(ctx.user!.record.open_change_strategy) > 0
 
+/** Sent take-profit levels that are not numbers above 0 (a refusal), or undefined when they are, or absent. */
+export function levelsRefusal(v: unknown): Envelope | undefined {
+  if (v === undefined) return undefined
+  let levels: unknown = v
+  if (typeof v === 'string') {
+    try {
+      levels = JSON.parse(v)
+    } catch {
+      levels = undefined
+    }
+  }
+  const entries = (list: unknown) =>
+    typeof list === 'string' || typeof list === 'number' ? String(list).split(',') : undefined
+  const all = isRecord(levels) ? [entries(levels.bili), entries(levels.huidiao)] : [undefined]
+  if (all.every((list) => list !== undefined && list.every(positive))) return undefined
+  return fail(422, 'Every take profit level must be a number above 0')
+}
+
 /** The checks both saves share; the type's set, or the refusal. */
 function checkSave(ctx: OpContext): { set: ParamSet; isAi: number } | Envelope {
   const f = ctx.fields
@@ -72,6 +93,8 @@ function checkSave(ctx: OpContext): { set: ParamSet; isAi: number } | Envelope {
   const set = tradeType === undefined ? undefined : paramSetOf(tradeType, isAi)
   if (!set) return fail(422, 'Please select a strategy')
   if (!positive(f.u_shoudan_edu)) return fail(422, 'The first order amount must be a number above 0')
+  const levels = levelsRefusal(f.zhiying_info)
+  if (levels) return levels
   if (!mayChange(ctx)) {
     const changed = changedAdvanced(f, set)
     if (changed) return fail(422, `You may not change the strategy parameters (${changed})`)
@@ -179,7 +202,7 @@ export function registerStrategyForm(op: OpFn): void {
       const isAi = isAiOf(ctx.fields)
       if (isAi === undefined) return fail(422, 'is_ai must be 0 or 1')
       const id = wholeNumber(ctx.fields.trade_id)
-      const set = id === undefined ? undefined : paramSetOf(id, isAi)
+      const set = id === undefined ? undefined : loadedSetOf(id, isAi)
       return set ? ok(set) : fail(422, 'Strategy type not found')
     },
     { method: 'POST', auth: true },

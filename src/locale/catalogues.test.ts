@@ -12,7 +12,7 @@ const counts: Record<string, Record<string, number>> = {
   zh: {
     sign: 34,
     index: 55,
-    ploy: 236,
+    ploy: 237,
     trade: 34,
     mine: 80,
     set: 16,
@@ -24,7 +24,7 @@ const counts: Record<string, Record<string, number>> = {
   en: {
     sign: 34,
     index: 56,
-    ploy: 236,
+    ploy: 237,
     trade: 34,
     mine: 79,
     set: 21,
@@ -47,7 +47,7 @@ const counts: Record<string, Record<string, number>> = {
   },
   ja: { sign: 12, index: 8, trade: 10, mine: 9, set: 6, wallet: 17, invite: 11, common: 7, layer: 5 },
 }
-const totals: Record<string, number> = { zh: 614, en: 622, 'zh-TW': 209, ja: 85 }
+const totals: Record<string, number> = { zh: 615, en: 623, 'zh-TW': 209, ja: 85 }
 
 const keys = (list: string): readonly string[] => list.split(/\s+/).filter(Boolean)
 

@@ -244,6 +244,14 @@ export interface TakeProfitLevelsSent {
   [field: string]: unknown
 }
 
+/** `zhiying_info` that could not be read as levels: kept as it came, and sent back so. */
+export interface UnreadLevels {
+  readonly unread: unknown
+}
+
+/** `zhiying_info` as the forms keep it; absent when the service sent none. */
+export type FormLevels = TakeProfitLevels | UnreadLevels
+
 /** The fields of a parameter set that keep one form on the wire and in the form. */
 export interface StrategyParamsFields {
   trade_type?: Code
@@ -315,7 +323,7 @@ export interface StrategyParams extends StrategyParamsFields {
   bucang_diefu?: Code[]
   bucang_huidiao?: Code[]
   lixin_rate_info?: Code[]
-  zhiying_info?: TakeProfitLevels
+  zhiying_info?: FormLevels
   [field: string]: unknown
 }
 
@@ -329,7 +337,8 @@ export interface StrategySaveFields extends Omit<
   bucang_diefu?: string
   bucang_huidiao?: string
   lixin_rate_info?: string
-  zhiying_info?: TakeProfitLevelsSent
+  /** the levels joined again, or what arrived when they could not be read */
+  zhiying_info?: TakeProfitLevelsSent | unknown
   is_ai: number
 }
 
@@ -524,7 +533,7 @@ export interface SpotFormRecord extends SpotStrategyBase {
   bucang_multiple: string[]
   bucang_diefu: string[]
   bucang_huidiao: string[]
-  zhiying_info: TakeProfitLevels
+  zhiying_info?: FormLevels
 }
 
 /** A spot strategy as the detail keeps it: the two per-order lists split. */
@@ -585,7 +594,8 @@ type SpotSaved =
 /** `createStrategy` and `editStrategy`: the per-order lists joined again with ",". */
 export interface SpotSaveFields extends Pick<SpotStrategy, SpotSaved> {
   trade_type: Code
-  zhiying_info?: TakeProfitLevelsSent
+  /** the levels joined again, or what arrived when they could not be read */
+  zhiying_info?: TakeProfitLevelsSent | unknown
   /** create: the set's pairs joined with ","; edit: empty */
   tradingpairs: string
   /** the same as `trade_type` */

@@ -51,19 +51,23 @@ describe('prepareSpot', () => {
     })
   })
 
+  it('reads per-order lists that are no texts as empty', () => {
+    const form = prepareSpot({ bucang_diefu: { a: 1 }, bucang_huidiao: null })
+    expect(form).toMatchObject({ bucang_multiple: [], bucang_diefu: [], bucang_huidiao: [] })
+  })
+
+  // an edit saves back to the strategy: levels the form cannot read must not become empty ones
   it.each([
     ['absent', undefined],
     ['not JSON', '{"bili":'],
     ['a JSON list', '[1,2]'],
-    ['a record of the wrong kind', 12],
-  ])('reads levels that are %s, and lists that are no texts, as empty', (_, levels) => {
-    const form = prepareSpot({ zhiying_info: levels, bucang_diefu: { a: 1 }, bucang_huidiao: null })
-    expect(form).toMatchObject({
-      bucang_multiple: [],
-      bucang_diefu: [],
-      bucang_huidiao: [],
-      zhiying_info: { bili: [], huidiao: [] },
-    })
+    ['a number', 12],
+    ['a record without its drawdowns', { bili: '1,2' }],
+  ])('sends levels that are %s back as they came', (_, levels) => {
+    const form = prepareSpot({ zhiying_info: levels, shoudan_edu: 5 })!
+    const fields = spotSaveFields(form, { setId: 21, pairs: [], ids: '7' })
+    if (levels === undefined) expect(fields).not.toHaveProperty('zhiying_info')
+    else expect(fields.zhiying_info).toEqual(levels)
   })
 
   it('refuses what is not a record', () => {

@@ -5,7 +5,9 @@
 //                                 'ploy.jiankong' (running, no `wid`) | '' (any other status: no tag)
 //   spotRunTagKey(tran_type)      'ploy.circulate' for a loop, else 'ploy.single'
 //   prepareSpot(record)           a set's or a strategy's record as the form keeps it: the per-order lists
-//                                 and the levels split; absent or malformed ones empty; not a record → undefined
+//                                 split (absent or malformed ones empty) and the levels read (parseLevels:
+//                                 absent ones stay absent, unreadable ones are kept as they came); not a
+//                                 record → undefined
 //   spotStartValues()             the form's record before any answer
 //   spotSaveFields(form, o)       the request of a create or an edit, fields in SPOT_SAVE_ORDER
 //   INDICATORS, PERIODS           the opening indicator and the two period choosers: fixed texts
@@ -27,7 +29,7 @@ import {
 } from '@/types/strategy'
 import { isRecord } from './guards'
 import { figure, sameCode } from './strategy'
-import { orderedFields, parseLevels, splitField } from './strategyForm'
+import { levelsField, orderedFields, splitField } from './strategyForm'
 
 export function spotStateKey(
   status: unknown,
@@ -50,7 +52,7 @@ export function prepareSpot(record: unknown): SpotFormRecord | undefined {
     bucang_multiple: splitField(bucang_multiple),
     bucang_diefu: splitField(bucang_diefu),
     bucang_huidiao: splitField(bucang_huidiao),
-    zhiying_info: parseLevels(zhiying_info),
+    ...levelsField(zhiying_info),
   }
 }
 

@@ -14,17 +14,19 @@ describe('list and level codecs', () => {
       { bili: ['1', '2', '3'], huidiao: ['0.5', '0.6'], note: 'x' },
     ],
     ['levels from a record', () => f.parseLevels({ bili: '2', huidiao: 1 }), { bili: ['2'], huidiao: ['1'] }],
+    // what cannot be read is kept as it came, never replaced by empty levels
     [
       'levels: a level list that is not a text',
       () => f.parseLevels('{"bili":[1],"huidiao":"1"}'),
-      {
-        bili: [],
-        huidiao: ['1'],
-      },
+      { unread: '{"bili":[1],"huidiao":"1"}' },
     ],
-    ['levels: broken JSON', () => f.parseLevels('{"bili":'), { bili: [], huidiao: [] }],
-    ['levels: JSON of a list', () => f.parseLevels('[1,2]'), { bili: [], huidiao: [] }],
-    ['levels: absent', () => f.parseLevels(undefined), { bili: [], huidiao: [] }],
+    ['levels: a level list missing', () => f.parseLevels({ bili: '1' }), { unread: { bili: '1' } }],
+    ['levels: broken JSON', () => f.parseLevels('{"bili":'), { unread: '{"bili":' }],
+    ['levels: JSON of a list', () => f.parseLevels('[1,2]'), { unread: '[1,2]' }],
+    ['levels: null', () => f.parseLevels(null), { unread: null }],
+    ['levels: absent', () => f.parseLevels(undefined), undefined],
+    ['readable levels', () => f.isReadLevels({ bili: [], huidiao: [] }), true],
+    ['unreadable levels', () => f.isReadLevels({ unread: { bili: [], huidiao: [] } }), false],
     [
       'levels sent: joined again, other keys unchanged',
       () => f.levelsSent({ bili: ['1', '2'], huidiao: ['0.5'], note: 'x' }),
@@ -32,11 +34,8 @@ describe('list and level codecs', () => {
     ],
     [
       'levels round trip',
-      () => f.levelsSent(f.parseLevels('{"bili":"1,,3","huidiao":""}')),
-      {
-        bili: '1,,3',
-        huidiao: '',
-      },
+      () => f.wireValue({ zhiying_info: f.parseLevels('{"bili":"1,,3","huidiao":""}') }, 'zhiying_info'),
+      { bili: '1,,3', huidiao: '' },
     ],
   ]
   it.each(cases)('%s', (_, call, expected) => expect(call()).toEqual(expected))
@@ -71,15 +70,29 @@ describe('preparing a parameter set', () => {
     ['no record at all', 'text'],
   ])('refuses a set with %s', (_, set) => expect(f.prepareParams(set)).toBeUndefined())
 
-  it.each([
-    ['absent', { ...wire, zhiying_info: undefined, lixin_rate_info: undefined }],
-    ['malformed', { ...wire, zhiying_info: 'not json', lixin_rate_info: { x: 1 } }],
-  ])('loads %s levels and deviation rates as empty', (_, set) => {
-    expect(f.prepareParams(set)).toMatchObject({
+  it('loads a set with malformed deviation rates as empty ones', () => {
+    expect(f.prepareParams({ ...wire, lixin_rate_info: { x: 1 } })).toMatchObject({
       lixin_rate_info: [],
-      zhiying_info: { bili: [], huidiao: [] },
       bucang_multiple: ['1', '2'],
     })
+  })
+
+  // a save must hand back the strategy's own levels, not empty ones of the form's making
+  it.each([
+    ['absent levels stay absent', { ...wire, zhiying_info: undefined }, undefined],
+    ['no levels key at all', (({ zhiying_info: _, ...rest }) => rest)(wire), undefined],
+    ['malformed levels go back as they came', { ...wire, zhiying_info: 'not json' }, 'not json'],
+    [
+      'levels with a list missing go back as they came',
+      { ...wire, zhiying_info: { bili: '1,2', mode: 'x' } },
+      { bili: '1,2', mode: 'x' },
+    ],
+  ])('%s', (_, set, sentBack) => {
+    const params = f.prepareParams(set)!
+    expect(params.bucang_multiple).toEqual(['1', '2'])
+    const sent = f.contractSaveFields(params, { tradeType: 2, isAi: 0 })
+    if (sentBack === undefined) expect(sent).not.toHaveProperty('zhiying_info')
+    else expect(sent.zhiying_info).toEqual(sentBack)
   })
 })
 
@@ -184,7 +197,7 @@ describe('the save request', () => {
     const sent = f.contractSaveFields(p, { tradeType: 1, isAi: 0 })
     expect(sent).not.toHaveProperty('shoudan_bili')
     expect(sent).not.toHaveProperty('zhenfu')
-    expect(p.zhiying_info?.bili).toEqual(['1', '2'])
+    expect(p.zhiying_info).toMatchObject({ bili: ['1', '2'] })
     expect(p.bucang_multiple).toEqual(['1', 2])
   })
 })

@@ -5,7 +5,11 @@
 //   splitList(text)                 a comma text into its entries (re-exported from ./strategy); absent → []
 //   joinList(list)                  entries joined with ","; absent entries as ''
 //   parseLevels(v)                  `zhiying_info` as it arrives (JSON text, or a record) → levels with `bili`
-//                                   and `huidiao` split; other keys kept; malformed or absent → empty levels
+//                                   and `huidiao` split, other keys kept; absent → undefined; anything
+//                                   else (not JSON, not a record, a level list that is not a text) →
+//                                   `{ unread: v }`, which a save sends back as it came
+//   isReadLevels(v)                 the form holds levels it could read (the drawer can show them)
+//   levelsField(v)                  { zhiying_info: parseLevels(v) }, or {} when it is absent
 //   levelsSent(levels)              the levels with `bili` and `huidiao` joined again, other keys unchanged
 //   prepareParams(record)           a contract parameter set as the form keeps it, or undefined when its
 //                                   add-position lists are missing or not texts (the set is not applied)
@@ -23,6 +27,7 @@
 import type { TextKey } from '@/composables/useSubmitChecks'
 import type {
   Code,
+  FormLevels,
   StrategyCreateFields,
   StrategyEditFields,
   StrategyParams,
@@ -62,7 +67,9 @@ export const splitField = (v: unknown): string[] => {
   return text === undefined ? [] : splitList(text)
 }
 
-export function parseLevels(v: unknown): TakeProfitLevels {
+// Levels the form cannot read are never replaced by empty ones: a save would wipe the strategy's own.
+export function parseLevels(v: unknown): FormLevels | undefined {
+  if (v === undefined) return undefined
   let record: unknown = v
   if (typeof v === 'string') {
     try {
@@ -71,8 +78,15 @@ export function parseLevels(v: unknown): TakeProfitLevels {
       record = undefined
     }
   }
-  if (!isRecord(record)) return { bili: [], huidiao: [] }
-  return { ...record, bili: splitField(record.bili), huidiao: splitField(record.huidiao) }
+  if (!isRecord(record)) return { unread: v }
+  const bili = listText(record.bili)
+  const huidiao = listText(record.huidiao)
+  if (bili === undefined || huidiao === undefined) return { unread: v }
+  return { ...record, bili: splitList(bili), huidiao: splitList(huidiao) }
+}
+
+export function isReadLevels(v: FormLevels | undefined): v is TakeProfitLevels {
+  return isRecord(v) && Array.isArray(v.bili) && Array.isArray(v.huidiao)
 }
 
 export function levelsSent(levels: TakeProfitLevels): TakeProfitLevelsSent {
@@ -94,8 +108,14 @@ export function prepareParams(record: unknown): StrategyParams | undefined {
     bucang_huidiao: splitList(huidiao),
     // the deviation rates and the levels are not shown on every form: a bad one must not cost the set
     lixin_rate_info: splitField(lixin_rate_info),
-    zhiying_info: parseLevels(zhiying_info),
+    ...levelsField(zhiying_info),
   }
+}
+
+/** `zhiying_info` as the form keeps it, as a field to spread: absent stays absent. */
+export function levelsField(v: unknown): { zhiying_info?: FormLevels } {
+  const levels = parseLevels(v)
+  return levels === undefined ? {} : { zhiying_info: levels }
 }
 
 export function orderCount(v: unknown): number {
@@ -171,10 +191,17 @@ export interface SaveContext {
   ids?: string
 }
 
-/** A form field as a save sends it: per-order lists joined, the levels' two lists joined. */
+/**
+ * A form field as a save sends it: per-order lists joined, the levels' two lists joined, levels the form
+ * could not read as they came.
+ */
 export function wireValue(params: Record<string, unknown>, name: string): unknown {
   const v = params[name]
-  if (name === 'zhiying_info') return isRecord(v) ? levelsSent(v as TakeProfitLevels) : v
+  if (name === 'zhiying_info') {
+    const levels = v as FormLevels | undefined
+    if (levels === undefined) return undefined
+    return isReadLevels(levels) ? levelsSent(levels) : levels.unread
+  }
   if ((PER_ORDER_LISTS as readonly string[]).includes(name)) return Array.isArray(v) ? joinList(v) : v
   return v
 }

@@ -237,4 +237,5 @@ export default {
   Spotsettings: 'Spot settings',
   Pendingprice: 'Pending order price',
   ai_banner: 'AI smart contract strategies',
+  levels_unread: 'The take profit levels could not be read; saving keeps them as they are',
 } as const

@@ -235,4 +235,5 @@ export default {
   Spotsettings: '现货设置',
   Pendingprice: '挂单价格',
   ai_banner: 'AI 智能合约策略',
+  levels_unread: '无法读取止盈参数，保存时原样保留',
 } as const

@@ -71,7 +71,12 @@ function set(id: number, over: Fields = {}): Fields {
 function later() {
   let release!: (v: Env) => void
   const promise = new Promise<Env>((r) => (release = r))
-  return { promise, answer: (data: unknown) => release(okAnswer(data)), fail: () => release(undefined) }
+  return {
+    promise,
+    answer: (data: unknown) => release(okAnswer(data)),
+    fail: () => release(undefined),
+    release: (v: Env) => release(v),
+  }
 }
 
 const getSet = vi.mocked(api.agree_getStrategy)
@@ -220,44 +225,76 @@ describe('type chips and late answers', () => {
     expect(w.find('.coin-row[data-name="btcusdt"]').classes()).toContain('is-active')
   })
 
-  it('applies only the latest answer, and Save waits for it', async () => {
+  it('applies only the latest answer; Save waits for it, held, and then sends it', async () => {
     const w = await open()
     const slow = later()
     const fast = later()
     getSet.mockImplementationOnce(() => slow.promise).mockImplementationOnce(() => fast.promise)
     await typeChip(w, 1).trigger('click')
     await typeChip(w, 2).trigger('click')
-    // type 4 is ticked but its set has not come: Save must not send type 4 with type 1's set
+    // type 4 is ticked but its set has not come: Save neither refuses nor sends type 4 with type 1's set
     await save(w)
-    expect(toasts()).toEqual(['Please select a strategy'])
+    await wait(3000)
+    expect(toasts()).toEqual([])
+    expect(create).not.toHaveBeenCalled()
+    expect(w.find('.creat__save .mix-button__bar').classes()).toContain('is-loading')
+    await save(w)
     fast.answer(set(4))
     await settle()
+    expect(create).toHaveBeenCalledTimes(1)
+    expect(sent(create)).toMatchObject({ trade_type: 4, u_shoudan_edu: 40 })
     slow.answer(set(2))
     await settle()
     expect(w.find('.creat__risk-tip').text()).toBe('risk 4')
     expect(has(w, '.creat__pl4')).toBe(true)
-    await wait(2000)
-    await save(w)
-    await settle()
-    expect(sent(create)).toMatchObject({ trade_type: 4, u_shoudan_edu: 40 })
   })
 
-  it('keeps the shown set when a set cannot be shown, and Save refuses until one can', async () => {
-    answerSets({ 2: { bucang_multiple: undefined } })
+  it.each([
+    ['fails', () => Promise.resolve(undefined)],
+    ['cannot be shown', () => ok(set(2, { bucang_multiple: undefined }))],
+  ])(
+    'a set that %s puts back the chip of the set shown; a Save waiting for it sends nothing',
+    async (_, answer) => {
+      const w = await open()
+      const pending = later()
+      getSet.mockImplementationOnce(() => pending.promise)
+      await typeChip(w, 1).trigger('click')
+      expect(w.find('.creat__types .is-active').text()).toBe('Steady')
+      await save(w)
+      pending.release(await answer())
+      await settle()
+      expect(w.find('.creat__types .is-active').text()).toBe('Trend')
+      expect(w.find('.creat__risk-tip').text()).toBe('risk 1')
+      expect(create).not.toHaveBeenCalled()
+      expect(toasts()).toEqual([])
+      expect(w.find('.creat__save .mix-button__bar').classes()).not.toContain('is-loading')
+      // the form is type 1's again, and saves as such
+      await save(w)
+      await settle()
+      expect(sent(create)).toMatchObject({ trade_type: 1, u_shoudan_edu: 10 })
+    },
+  )
+
+  it('a set whose levels cannot be read: the drawer says so, Save sends them back as they came', async () => {
+    answerSets({ 1: { zhiying_info: 'not json', zhiying_type: 2, lixin_rate_info: undefined } })
     const w = await open()
-    await typeChip(w, 1).trigger('click')
+    await w.find('.creat__open-levels').trigger('click')
     await settle()
-    expect(w.find('.creat__risk-tip').text()).toBe('risk 1')
+    expect(w.find('.creat__draw-levels .tp-levels__unread').text()).toBe(
+      'The take profit levels could not be read; saving keeps them as they are',
+    )
+    expect(w.findAll('.creat__draw-levels input')).toHaveLength(0)
     await save(w)
-    expect(toasts()).toEqual(['Please select a strategy'])
+    await settle()
+    expect(sent(create)).toMatchObject({ zhiying_info: 'not json', lixin_rate_info: '' })
   })
 
-  it('loads a set with broken levels as empty levels', async () => {
-    answerSets({ 1: { zhiying_info: 'not json', lixin_rate_info: undefined } })
+  it('a set without levels saves none', async () => {
+    answerSets({ 1: { zhiying_info: undefined } })
     const w = await open()
     await save(w)
     await settle()
-    expect(sent(create)).toMatchObject({ zhiying_info: { bili: '', huidiao: '' }, lixin_rate_info: '0,0,0' })
+    expect(sent(create)).not.toHaveProperty('zhiying_info')
   })
 })
 
@@ -287,8 +324,9 @@ describe('save', () => {
     expect(sent(create)).toMatchObject({ u_shoudan_edu: '25', is_ai: 1 })
   })
 
-  it('grows the per-order lists to the number of orders, sends the typed values, goes back 1500 ms later', async () => {
+  it('sends the typed values and the per-order lists as they stand, goes back 1500 ms later', async () => {
     const w = await open()
+    // more orders, the add-position drawer never opened: the lists keep their length
     await input(w, 'Margin Num').setValue('5')
     await input(w, 'First order').setValue('33')
     await save(w)
@@ -298,9 +336,10 @@ describe('save', () => {
       trade_type: 1,
       u_shoudan_edu: '33',
       zuodan_shuliang: '5',
-      bucang_multiple: '1,2,3,3,3',
-      bucang_diefu: '1,1.5,2,2,2',
-      lixin_rate_info: '0,0,0,0,0',
+      bucang_multiple: '1,2,3',
+      bucang_diefu: '1,1.5,2',
+      bucang_huidiao: '0.3,0.3,0.4',
+      lixin_rate_info: '0,0,0',
       agree_go: 1,
       open_multiple: 10,
     })

@@ -65,7 +65,7 @@ function params(id: number, over: Fields = {}): Fields {
 function later() {
   let release!: (v: Env) => void
   const promise = new Promise<Env>((r) => (release = r))
-  return { promise, answer: (data: unknown) => release(okAnswer(data)) }
+  return { promise, answer: (data: unknown) => release(okAnswer(data)), fail: () => release(undefined) }
 }
 
 const getSet = vi.mocked(api.getStrategy)
@@ -169,7 +169,7 @@ describe('creating from a set', () => {
     ).toEqual(['solusdt', 'dotusdt'])
   })
 
-  it('applies only the latest set’s answer, and Save waits for it', async () => {
+  it('applies only the latest set’s answer; Save waits for it, held, and then sends it', async () => {
     const w = await open()
     const slow = later()
     const fast = later()
@@ -177,14 +177,40 @@ describe('creating from a set', () => {
     await setRow(w, 22).trigger('click')
     await setRow(w, 21).trigger('click')
     await save(w)
-    expect(toasts()).toEqual(['Please select a strategy'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts()).toEqual([])
+    expect(create).not.toHaveBeenCalled()
+    expect(w.find('.spot-creat__save .mix-button__bar').classes()).toContain('is-loading')
     fast.answer(params(21))
     await settle()
+    expect(create).toHaveBeenCalledTimes(1)
+    expect(sent(create)).toMatchObject({ trade_type: 21, shoudan_edu: '21' })
     slow.answer(params(22))
     await settle()
     expect((amount(w, 'First order').element as HTMLInputElement).value).toBe('21')
+  })
+
+  it('a set that fails to load puts back the set shown, its pairs as the drawer left them', async () => {
+    const w = await open()
+    await w.find('.spot-set[data-set="21"] .spot-set__controls').trigger('click')
+    await coinRow(w, 'ethusdt').trigger('click')
+    const pending = later()
+    getSet.mockReturnValueOnce(pending.promise)
+    await setRow(w, 22).trigger('click')
+    expect(setRow(w, 22).classes()).toContain('is-active')
     await save(w)
-    expect(sent(create)).toMatchObject({ trade_type: 21, shoudan_edu: '21' })
+    pending.fail()
+    await settle()
+    expect(setRow(w, 21).classes()).toContain('is-active')
+    expect(setRow(w, 21).find('.spot-set__pairs').text()).toBe('BTCUSDT,BNBUSDT')
+    expect(
+      w.findAll('.spot-coins__list--removed .spot-coins__row').map((r) => r.attributes('data-pair')),
+    ).toEqual(['ethusdt'])
+    // the Save that waited sent nothing; the next one sends the set shown
+    expect(create).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+    await save(w)
+    expect(sent(create)).toMatchObject({ trade_type: 21, tradingpairs: 'btcusdt,bnbusdt', shoudan_edu: '21' })
   })
 })
 
@@ -244,6 +270,31 @@ describe('editing', () => {
       shoudan_celue: 7,
     })
     expect(Object.keys(fields).at(-1)).toBe('ids')
+  })
+
+  it('a Save tapped while the record loads waits for it and sends its set id', async () => {
+    const pending = later()
+    vi.mocked(api.strategyDetails).mockReturnValueOnce(pending.promise)
+    const w = await open({ id: '7' })
+    await save(w)
+    expect(edit).not.toHaveBeenCalled()
+    pending.answer(params(23, { id: 7 }))
+    await settle()
+    expect(sent(edit)).toMatchObject({ ids: '7', trade_type: 23, strategy_sets_id: 23, shoudan_edu: '23' })
+  })
+
+  it('levels it cannot read: the drawer says so, and Save sends them back as they came', async () => {
+    vi.mocked(api.strategyDetails).mockImplementation(() =>
+      ok(params(23, { zhiying_type: 2, zhiying_info: '{"bili":"1,2"}' })),
+    )
+    const w = await open({ id: '7' })
+    await w.find('.spot-creat__open-levels').trigger('click')
+    expect(w.find('.spot-creat__levels .tp-levels__unread').text()).toBe(
+      'The take profit levels could not be read; saving keeps them as they are',
+    )
+    expect(w.findAll('.spot-creat__levels .tp-blocks__block')).toHaveLength(0)
+    await save(w)
+    expect(sent(edit).zhiying_info).toBe('{"bili":"1,2"}')
   })
 
   it('refuses a record without a set id', async () => {
