@@ -12,7 +12,7 @@ import {
   test,
   withToken,
 } from './fixtures.ts'
-import { chooseTab, openWallet } from './wallet-fixtures.ts'
+import { chooseTab, openWallet, PAY_PASSWORD } from './wallet-fixtures.ts'
 
 let token: string
 
@@ -83,6 +83,37 @@ test('a ledger group opens its entries with the group’s time as it was, spaces
     created_at: '2025-05-28 20:00:00',
   })
   await expect(detail.locator('.pf-bar__title')).toHaveText('Log')
+})
+
+test('a purchase the service takes after the user went back: the wallet home shows the new balance and ledger', async ({
+  page,
+  request,
+}) => {
+  const wallet = await openWallet(page)
+  await wallet.locator('.ledger__direction', { hasText: 'Out going' }).tap()
+  await expect(wallet.locator('.ledger__direction.is-active')).toHaveText('Out going')
+  const value = wallet.locator('.balance-card__value')
+  await expect(value).toHaveText('1280.5600')
+
+  await wallet.locator('.balance-card__action[data-to="buy?type=1"]').tap()
+  const form = screen(page, 'pages/wallet/buy')
+  await form.locator('input[name="number"]').pressSequentially('3')
+  await form.locator('input[name="pay_pass"]').pressSequentially(PAY_PASSWORD)
+  await script(request, 'exchange', { delayMs: 1500 })
+  await form.locator('.mix-button__bar').tap()
+  await expect.poll(async () => (await appRequests(request, 'exchange')).length).toBe(1)
+  await form.locator('.pf-bar__back').tap()
+
+  // back before the service moved the money: the return's own reload still shows the old figures
+  await expect(form).toBeHidden()
+  await expect(value).toHaveText('1280.5600')
+  await expect(page.locator('.van-toast')).toHaveText('Purchase successful')
+  await expect(value).toHaveText('1277.5600')
+  await expect(wallet.locator('.ledger-row').first()).toContainText('Point purchase')
+  await expect(wallet.locator('.ledger-row__amount').first()).toHaveText('-3.0000')
+  expect((await appRequests(request, 'exchange')).map((r) => r.body)).toEqual([
+    { amount: '3', pay_pass: PAY_PASSWORD, type: '1' },
+  ])
 })
 
 test('the deposit screen shows the address, a QR code that decodes to it, and copies it', async ({

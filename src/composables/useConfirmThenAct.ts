@@ -10,18 +10,23 @@
 //   <StrategyCard @remove="removeRow" />
 //
 // The contract of `run(...args)`:
-// 1. While an earlier run is still asking or waiting for its answer, it does nothing and yields false.
+// 1. While an earlier run is still asking, waiting for its answer or held after its success (4.), it does
+//    nothing and yields false.
 // 2. With `content`, a modal dialog asks first: title `common.tip` (or `title`), buttons `common.confirm`
 //    and `common.cancel`; cancel ends the run (false). Without `content` it sends at once.
 // 3. It sends `request(...args)`. A failed answer has been reported by the request client: the run ends
 //    (false) and nothing else happens.
 // 4. On success it toasts the answer's `msg` ("message." cut; not with `toast: false`), calls
-//    `onSuccess` at once and `then` `delay` ms later (1500 unless given), and yields true. Leaving the
-//    screen cancels a pending `then`, and an answer that comes after the screen has gone starts none, so
-//    a late "back" never closes the screen that took its place.
-// `busy` is true from the tap until the answer: bind it to a button's look where that helps.
+//    `onSuccess` at once and `then` `delay` ms later (1500 unless given), and yields true. Until `then`
+//    has run the action stays held, and `button` with it: what a tap would send before the screen goes
+//    back or reloads could only repeat what the service has just done. With `once` it stays held for
+//    good; with no `then` it is free at once. Leaving the screen cancels a pending `then`, and an answer
+//    that comes after the screen has gone starts none, so a late "back" never closes the screen that took
+//    its place; such a late success is told to the screens listening with `onLateSuccess` instead.
+// `busy` is true from the tap until the answer, and while held: bind it to a button's look where that helps.
 // `tell(content, button, title?)` is the dialog with one button, which only tells.
-import { readonly, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import type { MixButtonExpose } from '@/components/MixButton'
 import { t } from '@/locale'
 import { modal } from '@/platform/notices'
 import type { ResponseEnvelope } from '@/types/api'
@@ -42,6 +47,10 @@ export interface ConfirmThenActOptions<A extends unknown[], T> {
   delay?: 1000 | 1500
   /** false: a success shows no toast (the screen's own change says it) */
   toast?: boolean
+  /** the form's submit button: kept busy from a success for as long as the action is held */
+  button?: Ref<MixButtonExpose | undefined>
+  /** the success ends what the screen is for (a restart follows by other means): held for good */
+  once?: boolean
 }
 
 export interface ConfirmThenAct<A extends unknown[]> {
@@ -63,11 +72,26 @@ export function askConfirm(content: string, title: string = t('common.tip')): Pr
   return modal({ title, content, confirmText: t('common.confirm'), cancelText: t('common.cancel') })
 }
 
+// The screens that show what an action may change elsewhere, told when its success lands after its own
+// screen has gone (the wallet home, back in view while a purchase was still under way).
+const lateListeners = new Set<() => void>()
+
+/** Calls `listener` for every action whose success lands after its screen has gone, while this screen lives. */
+export function onLateSuccess(listener: () => void): void {
+  lateListeners.add(listener)
+  if (getCurrentScope()) onScopeDispose(() => lateListeners.delete(listener))
+}
+
 export function useConfirmThenAct<A extends unknown[], T = unknown>(
   opts: ConfirmThenActOptions<A, T>,
 ): ConfirmThenAct<A> {
   const busy = ref(false)
-  const { later } = useScreenLater()
+  const { later, gone } = useScreenLater()
+
+  function release(): void {
+    busy.value = false
+    opts.button?.value?.stop()
+  }
 
   async function run(...args: A): Promise<boolean> {
     if (busy.value) return false
@@ -80,14 +104,30 @@ export function useConfirmThenAct<A extends unknown[], T = unknown>(
       }
       res = await opts.request(...args)
     } finally {
-      busy.value = false
+      if (!isOk(res)) busy.value = false
     }
     if (!isOk(res)) return false
     const answer = res
     if (opts.toast !== false) $utils.msg(answer.msg)
     opts.onSuccess?.(answer, ...args)
+    if (gone()) {
+      lateListeners.forEach((listener) => listener())
+      return true
+    }
     const then = opts.then
-    if (then) later(() => then(answer, ...args), opts.delay ?? 1500)
+    if (!then && !opts.once) {
+      busy.value = false
+      return true
+    }
+    opts.button?.value?.hold()
+    if (then)
+      later(() => {
+        try {
+          then(answer, ...args)
+        } finally {
+          if (!opts.once) release()
+        }
+      }, opts.delay ?? 1500)
     return true
   }
 

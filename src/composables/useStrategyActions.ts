@@ -12,8 +12,8 @@
 //
 // - Each action asks first (title `common.tip`, or the ops' `switchTitle`), sends, toasts `msg` and
 //   reloads 1500 ms later; delete goes back instead. Cancel sends nothing.
-// - One request at a time for the whole screen: while any action is asking or waiting for its answer,
-//   every other tap does nothing.
+// - One request at a time for the whole screen: while any action is asking, waiting for its answer or,
+//   after a success, for its reload or back, every other tap does nothing.
 // - The start button of an ended strategy does nothing.
 // - Adding by hand sends without a dialog; an amount that is empty, not a number, 0 or less is refused
 //   with `ploy.Pleasemarginamount` and nothing is sent. On success the pop-up closes and its amount clears.
@@ -196,7 +196,7 @@ export function useStrategyActions<D extends ActedRecord>(o: StrategyActionsOpti
       }),
     remove: () => only(() => remover.run()),
     addPosition,
-    /** true while any action asks or waits for its answer */
+    /** true while any action asks, waits for its answer, or after a success for its reload or back */
     busy,
     /** per action, for the look of its control */
     busyOf,

@@ -80,6 +80,25 @@ describe('OKX form', () => {
   })
 })
 
+it('a bind done holds the button past its own 2000 ms until the back: a tap between sends nothing', async () => {
+  let answer: (v: unknown) => void = () => undefined
+  vi.mocked(api.api_bind).mockImplementation(() => new Promise((r) => (answer = r as never)))
+  await open('1')
+  await fill({ api_key: 'k', secret_key: 's' })
+  await submit()
+  vi.advanceTimersByTime(1000)
+  answer(okAnswer([], 'Binance API bound'))
+  await flushPromises()
+  // the button's own timer has run out, the back is 400 ms away
+  vi.advanceTimersByTime(1100)
+  await submit()
+  expect(api.api_bind).toHaveBeenCalledTimes(1)
+  expect(w.find('.mix-button__spinner').exists()).toBe(true)
+  expect(msg.mock.calls).toEqual([['Binance API bound']])
+  vi.advanceTimersByTime(400)
+  expect(navigateBack).toHaveBeenCalledTimes(1)
+})
+
 it('the Binance form has no passphrase and sends none; a refusal stays on the form', async () => {
   vi.mocked(api.api_bind).mockResolvedValue({ code: 422, msg: 'Invalid key' })
   await open('1')

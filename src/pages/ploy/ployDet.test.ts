@@ -371,9 +371,30 @@ describe('contract detail actions', () => {
     expect(api.agree_qingcang).toHaveBeenCalledTimes(1)
     answer(okAnswer(null, 'Done'))
     await settle()
+    // held until the reload after the success has run
+    await wait(1499)
+    await w.find('.detail-shell__start').trigger('click')
+    await settle()
+    expect(api.agree_tradingpairs_start).not.toHaveBeenCalled()
+    await wait(1)
     await w.find('.detail-shell__start').trigger('click')
     await settle()
     expect(api.agree_tradingpairs_start).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a successful delete a tap on delete before the back asks and sends nothing', async () => {
+    const { wrapper: w } = await open()
+    await w.find('.detail-shell__icon--delete').trigger('click')
+    await settle()
+    await wait(1000)
+    await w.find('.detail-shell__icon--delete').trigger('click')
+    await settle()
+    expect([
+      vi.mocked(modal).mock.calls.length,
+      vi.mocked(api.tradingpairs_delete).mock.calls.length,
+    ]).toEqual([1, 1])
+    await wait(500)
+    expect(nav.back).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -144,6 +144,7 @@ describe('spot detail', () => {
       content: 'Please confirm whether to switch to a single-shot strategy!',
     })
     expect(api.strategy_switch).toHaveBeenCalledWith({ type: 1, ids: '3010' })
+    await wait(1500)
     await tile(w, 'auto')
     await settle()
     expect(dialog()).toMatchObject({ title: 'Tip', content: 'Please confirm whether to turn off auto-call!' })

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { useConfirmThenAct } from '@/composables/useConfirmThenAct'
 import { setLang } from '@/locale'
+import type { ResponseEnvelope } from '@/types/api'
+import type { WalletBalances } from '@/types/wallet'
 import { okAnswer } from '@/testing/answers'
 import { mountScreen, settle } from '@/testing/screen'
 import { api } from '@/utils/api'
@@ -130,6 +134,35 @@ describe('wallet home', () => {
       [1, 1, 1],
     ])
     expect(s.w.find('.balance-card__value').text()).toBe('1.5')
+  })
+
+  it('a purchase accepted after its screen went reloads the balances and page 1, and a stale answer never lands over them', async () => {
+    const s = await open()
+    // the purchase screen, already gone when the service takes its purchase
+    let accept!: (res: ResponseEnvelope) => void
+    const purchase = effectScope()
+    const buy = purchase.run(() =>
+      useConfirmThenAct({
+        request: () => new Promise<ResponseEnvelope>((r) => (accept = r)),
+        then: () => {},
+      }),
+    )!
+    const bought = buy.run()
+    purchase.stop()
+    // the return's own balance request is still out when the later one answers
+    let stale!: (res: ResponseEnvelope<WalletBalances>) => void
+    vi.mocked(api.user_money).mockReturnValueOnce(new Promise((r) => (stale = r)))
+    s.hide()
+    s.show()
+    vi.mocked(api.user_money).mockResolvedValue(okAnswer({ ...balances, money: '0.5' }))
+    accept(okAnswer(null, 'Purchase successful'))
+    await bought
+    await settle()
+    expect(api.user_money).toHaveBeenCalledTimes(3)
+    expect(s.asked()).toHaveLength(3)
+    stale(okAnswer(balances))
+    await settle()
+    expect(s.w.find('.balance-card__value').text()).toBe('0.5')
   })
 
   it('shows 0 before the first answer, and the buttons of the USDT tab lead to top-up and purchase with type 1', async () => {
