@@ -374,6 +374,47 @@ const ROWS: Row[] = [
     then: { reloads: 'my_trader' },
   },
   {
+    name: 'contract strategy form',
+    op: 'agree_createStrategy',
+    slow: true,
+    success: 'Created successfully',
+    act: async ({ page }) => {
+      await page.goto('/#/pages/ploy/contract?is_ai=0')
+      const list = screen(page, 'pages/ploy/contract')
+      await expect(list.locator('.strategy-card').first()).toBeVisible()
+      await list.getByRole('button', { name: 'Create a policy' }).tap()
+      const form = screen(page, 'pages/ploy/creat')
+      await expect(form.getByRole('textbox', { name: 'First order', exact: true })).toHaveValue('20')
+      await form.locator('.creat__coin-row').tap()
+      const picker = page.locator('.coin-picker')
+      await picker.locator('.coin-row[data-name="btcusdt"]').tap()
+      await picker.locator('.coin-picker__done').tap()
+      await expect(picker).toBeHidden()
+      await form.locator('.creat__save .mix-button__bar').tap()
+      return form
+    },
+    again: async (_c, form) => form.locator('.creat__save .mix-button__bar').tap(),
+    then: { leaves: true },
+  },
+  {
+    name: 'spot strategy form',
+    op: 'createStrategy',
+    slow: true,
+    success: 'Created successfully',
+    act: async ({ page }) => {
+      await page.goto('/#/pages/spots/index')
+      const list = screen(page, 'pages/spots/index')
+      await expect(list.locator('.strategy-card').first()).toBeVisible()
+      await list.getByRole('button', { name: 'Create a spot strategy' }).tap()
+      const form = screen(page, 'pages/spots/creat')
+      await expect(form.getByRole('textbox', { name: 'First order', exact: true })).toHaveValue('20')
+      await form.locator('.spot-creat__save .mix-button__bar').tap()
+      return form
+    },
+    again: async (_c, form) => form.locator('.spot-creat__save .mix-button__bar').tap(),
+    then: { leaves: true },
+  },
+  {
     name: 'profile',
     op: 'profile',
     slow: true,
