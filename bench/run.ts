@@ -12,12 +12,14 @@ import { framesSection } from './frames.ts'
 import { liveUpdateSection } from './live.ts'
 import { memorySection } from './memory.ts'
 import { figuresOf, formatTable, goalsTable, tableText } from './report.ts'
+import { returningSection } from './returning.ts'
 import { sizeSection } from './size.ts'
 import { startupSection } from './startup.ts'
 
 const ALL_SECTIONS: Section[] = [
   sizeSection,
   startupSection,
+  returningSection,
   auditSection,
   liveUpdateSection,
   framesSection,
