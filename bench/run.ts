@@ -13,6 +13,7 @@ import { liveUpdateSection } from './live.ts'
 import { memorySection } from './memory.ts'
 import { figuresOf, formatTable, goalsTable, tableText } from './report.ts'
 import { returningSection } from './returning.ts'
+import { screensSection } from './screens.ts'
 import { sizeSection } from './size.ts'
 import { startupSection } from './startup.ts'
 
@@ -20,6 +21,7 @@ const ALL_SECTIONS: Section[] = [
   sizeSection,
   startupSection,
   returningSection,
+  screensSection,
   auditSection,
   liveUpdateSection,
   framesSection,
