@@ -9,6 +9,7 @@ import { createServer } from '../mock-service/server.ts'
 import { auditSection } from './audit.ts'
 import { DEMO, DIST, OUT_DIR, type Bench, type Section, type Table } from './core.ts'
 import { framesSection } from './frames.ts'
+import { interactionSection } from './interaction.ts'
 import { liveUpdateSection } from './live.ts'
 import { memorySection } from './memory.ts'
 import { figuresOf, formatTable, goalsTable, tableText } from './report.ts'
@@ -22,6 +23,7 @@ const ALL_SECTIONS: Section[] = [
   startupSection,
   returningSection,
   screensSection,
+  interactionSection,
   auditSection,
   liveUpdateSection,
   framesSection,
