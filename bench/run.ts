@@ -9,15 +9,21 @@ import { createServer } from '../mock-service/server.ts'
 import { auditSection } from './audit.ts'
 import { DEMO, DIST, OUT_DIR, type Bench, type Section, type Table } from './core.ts'
 import { framesSection } from './frames.ts'
+import { interactionSection } from './interaction.ts'
 import { liveUpdateSection } from './live.ts'
 import { memorySection } from './memory.ts'
 import { figuresOf, formatTable, goalsTable, tableText } from './report.ts'
+import { returningSection } from './returning.ts'
+import { screensSection } from './screens.ts'
 import { sizeSection } from './size.ts'
 import { startupSection } from './startup.ts'
 
 const ALL_SECTIONS: Section[] = [
   sizeSection,
   startupSection,
+  returningSection,
+  screensSection,
+  interactionSection,
   auditSection,
   liveUpdateSection,
   framesSection,
