@@ -653,23 +653,23 @@ for (const row of ROWS) {
 
     const shown = await row.act(c)
     await expect(page.locator('.van-toast')).toHaveText(row.success, { timeout: SLOW + 3000 })
-    expect(await appRequests(request, row.op)).toHaveLength(1)
-    const reload = 'reloads' in row.then ? row.then.reloads : undefined
-    const reloadsBefore = reload ? (await appRequests(request, reload)).length : 0
 
     // the screen is still there: the tap lands before its back or reload
     await expect(shown).toBeVisible()
     await row.again(c, shown)
     if (row.asks) await confirmIfAsked(page)
 
+    const [first] = await appRequests(request, row.op)
+    const reload = 'reloads' in row.then ? row.then.reloads : undefined
+    const reloadSeq = async () => (await appRequests(request, reload!)).find((r) => r.seq > first!.seq)?.seq
     if ('leaves' in row.then) await expect(shown).toBeHidden()
     else if ('reaches' in row.then) await expect(page).toHaveURL(row.then.reaches, { timeout: 10_000 })
-    else
-      await expect
-        .poll(async () => (await appRequests(request, reload!)).length)
-        .toBeGreaterThan(reloadsBefore)
+    else await expect.poll(reloadSeq).toBeDefined()
 
-    expect(await appRequests(request, row.op)).toHaveLength(1)
+    // nothing more was sent before the delayed step (a reload frees the action again: what comes after it
+    // is a new action, which a slow machine's late tap could start)
+    const until = reload ? (await reloadSeq())! : Infinity
+    expect((await appRequests(request, row.op)).filter((r) => r.seq < until)).toHaveLength(1)
     const toasts = await toastsShown(page)
     const after = toasts.slice(toasts.indexOf(row.success) + 1)
     expect(after.filter((text) => !row.later?.includes(text))).toEqual([])
