@@ -127,6 +127,8 @@ test('a trader asking for a tracking code: a wrong one keeps the pop-up, the rig
   await expect(popup.getByPlaceholder('Please enter the Position ratio')).toHaveValue('0.5')
 
   await popup.getByPlaceholder('Please enter the tracking code').fill('GOLD88')
+  // a refusal leaves the confirm deaf for the rest of its 2000 ms
+  await expect(popup.getByRole('button', { name: 'Confirm' })).not.toHaveClass(/is-loading/)
   await popup.getByRole('button', { name: 'Confirm' }).click()
   await expect(page.locator('.van-toast')).toHaveText('Followed successfully')
   expect((await appRequests(request, 'is_follow')).map((r) => r.query.own_code)).toEqual(['WRONG', 'GOLD88'])

@@ -113,6 +113,8 @@ test('the long limit is saved and shown after the user record reloads; an emptie
   await expect(popup).toBeVisible()
 
   await field.fill('8')
+  // a refusal leaves the confirm deaf for the rest of its 2000 ms
+  await expect(popup.locator('.dialog-panel__confirm')).not.toHaveClass(/is-loading/)
   await popup.getByText('Confirm', { exact: true }).click()
   await expect(popup).toBeHidden()
   await expect(long.locator('.limit-row__value')).toHaveText('8')

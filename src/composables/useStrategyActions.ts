@@ -7,6 +7,7 @@
 //     detail: () => detail.value,
 //     reload,                      // the detail again, 1500 ms after a success
 //     back,                        // after a successful delete, 1500 ms later
+//     addButton,                   // ref<MixButtonExpose>() placed as the add-position pop-up's ref
 //   })
 //   <tile @click="actions.switchRun()" :class="{ 'is-loading': actions.busy.switchRun }" />
 //
@@ -16,11 +17,13 @@
 //   after a success, for its reload or back, every other tap does nothing.
 // - The start button of an ended strategy does nothing.
 // - Adding by hand sends without a dialog; an amount that is empty, not a number, 0 or less is refused
-//   with `ploy.Pleasemarginamount` and nothing is sent. On success the pop-up closes and its amount clears.
+//   with `ploy.Pleasemarginamount` and nothing is sent, and the pop-up's confirm (`addButton`, the
+//   pop-up's `ref`) is free again at once. On success the pop-up closes and its amount clears.
 //
 // The operations are a parameter: the contract detail sends `agree_...` with `is_ai`
 // (`contractActionOps`), the spot detail the unprefixed ones (`spotActionOps`).
 import { computed, ref, type Ref } from 'vue'
+import type { MixButtonExpose } from '@/components/MixButton'
 import { t } from '@/locale'
 import type { ResponseEnvelope } from '@/types/api'
 import {
@@ -31,9 +34,9 @@ import {
   type TranTypeCode,
 } from '@/types/strategy'
 import { api } from '@/utils/api'
-import { $utils } from '@/utils'
 import { autoBuyStep, isPositiveAmount, startStep, switchStep, type Step } from '@/utils/strategyDetail'
 import { useConfirmThenAct } from './useConfirmThenAct'
+import { useSubmitChecks } from './useSubmitChecks'
 
 type Sent = Promise<ResponseEnvelope<unknown> | undefined>
 
@@ -89,6 +92,8 @@ export interface StrategyActionsOptions<D extends ActedRecord> {
   detail: () => D
   reload: () => void
   back: () => void
+  /** the add-position pop-up's confirm, freed when its amount is refused */
+  addButton?: Ref<MixButtonExpose | undefined>
 }
 
 export type ActionName = 'switchRun' | 'liquidate' | 'autoBuy' | 'start' | 'remove' | 'topUp'
@@ -135,6 +140,7 @@ export function useStrategyActions<D extends ActedRecord>(o: StrategyActionsOpti
 
   const shown = ref(false)
   const amount = ref('')
+  const { passes } = useSubmitChecks(o.addButton)
   const topUpper = useConfirmThenAct({
     request: (value: string) => ops.topUp(value, id(), o.detail()),
     onSuccess: () => {
@@ -176,10 +182,7 @@ export function useStrategyActions<D extends ActedRecord>(o: StrategyActionsOpti
     },
     confirm: () =>
       only(async () => {
-        if (!isPositiveAmount(amount.value)) {
-          $utils.msg(t('ploy.Pleasemarginamount'))
-          return false
-        }
+        if (!passes([[!isPositiveAmount(amount.value), 'ploy.Pleasemarginamount']])) return false
         // sent as typed
         return topUpper.run(amount.value)
       }),

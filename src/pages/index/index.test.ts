@@ -153,12 +153,15 @@ describe('bind mobile', () => {
     await flushPromises()
   }
 
-  it('an empty number says so and sends nothing', async () => {
+  it('an empty number says so and sends nothing; the number typed then goes out at the next tap', async () => {
     open()
     await settle()
     await confirm()
     expect(msg.mock.calls).toEqual([['Enter mobile number']])
     expect(api.bindMobile).not.toHaveBeenCalled()
+    await w.find('input[name="phone"]').setValue('2401234')
+    await confirm()
+    expect(api.bindMobile).toHaveBeenCalledTimes(1)
   })
 
   it('sends the number with the picked code, once while it is out; a refusal keeps the pop-up as typed', async () => {

@@ -445,6 +445,29 @@ describe('adding to the position by hand', () => {
     expect(detailOp).toHaveBeenCalledTimes(2)
   })
 
+  it('a refused amount frees the confirm at once; a refusal leaves it deaf for the rest of its 2000 ms', async () => {
+    vi.mocked(api.agree_bucang).mockResolvedValue(undefined)
+    const w = await popup()
+    await confirm(w)
+    await settle()
+    expect(toast).toHaveBeenCalledWith('Please enter the margin call amount', expect.anything())
+    await input(w).setValue('5')
+    await confirm(w)
+    await settle()
+    expect(api.agree_bucang).toHaveBeenCalledTimes(1)
+    // the second tap of a double tap, the refusal already in
+    await wait(120)
+    await confirm(w)
+    await wait(1879)
+    await confirm(w)
+    await settle()
+    expect(api.agree_bucang).toHaveBeenCalledTimes(1)
+    await wait(1)
+    await confirm(w)
+    await settle()
+    expect(api.agree_bucang).toHaveBeenCalledTimes(2)
+  })
+
   it('keeps the pop-up open with its amount when the service refuses; Cancel empties and closes it', async () => {
     vi.mocked(api.agree_bucang).mockImplementation(() => Promise.resolve(undefined))
     const w = await popup()

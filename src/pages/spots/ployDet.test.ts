@@ -226,6 +226,24 @@ describe('adding to the position', () => {
     expect(api.bucang).not.toHaveBeenCalled()
   })
 
+  it('ten quick taps after a refusal at once send one request; the next after 2000 ms sends again', async () => {
+    vi.mocked(api.bucang).mockResolvedValue(undefined)
+    const { w } = await open(undefined, { open_bucang: 1 })
+    await tile(w, 'add')
+    await settle()
+    await w.find('.add-position input').setValue('25')
+    for (let i = 0; i < 10; i++) {
+      await w.find('.dialog-panel__confirm').trigger('click')
+      await wait(50)
+    }
+    expect(api.bucang).toHaveBeenCalledTimes(1)
+    expect(w.find('.add-position').isVisible()).toBe(true)
+    await wait(1500)
+    await w.find('.dialog-panel__confirm').trigger('click')
+    await settle()
+    expect(api.bucang).toHaveBeenCalledTimes(2)
+  })
+
   it('a double tap sends one request, as typed; the pop-up closes on success', async () => {
     let release!: (v: ResponseEnvelope<never>) => void
     vi.mocked(api.bucang).mockReturnValueOnce(new Promise((r) => (release = r)))
