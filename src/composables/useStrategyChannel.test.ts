@@ -94,6 +94,14 @@ describe('subscribe frame', () => {
     ['record plat "3"', recordPlatForm({ plat: '3' }, 1), 3],
     ['record without plat: fallback', recordPlatForm({}, 3), 3],
     ['record plat not a number: fallback', recordPlatForm({ plat: 'okx' }, 1), 1],
+    // values without a text form are none
+    ['list: type without a text form', listPlatForm(JSON.parse('{"toString":0}')), 1],
+    ['list: type a list', listPlatForm([3]), 1],
+    [
+      'record plat without a text form: fallback',
+      recordPlatForm({ plat: JSON.parse('{"toString":0}') }, 3),
+      3,
+    ],
   ])('plat_form, %s', (_name, got, want) => {
     expect(got).toBe(want)
   })
@@ -116,6 +124,10 @@ describe('subscribe frame', () => {
     expect(buildStrategySubscribePayload({ ...parts, storedToken: undefined })).toBeUndefined()
     expect(buildStrategySubscribePayload({ ...parts, user: {} })).toBeUndefined()
     expect(buildStrategySubscribePayload({ ...parts, strategyId: '' })).toBeUndefined()
+    // a user id or an AI flag without a text form is none
+    const none = JSON.parse('{"toString":0}') as unknown
+    expect(buildStrategySubscribePayload({ ...parts, isAi: none })?.is_ai).toBe(0)
+    expect(buildStrategySubscribePayload({ ...parts, user: { id: none as number } })).toBeUndefined()
   })
 })
 
@@ -388,6 +400,26 @@ describe('useAgreeStrategyChannel', () => {
     expect(shown.at(-1)).toBe('3,9')
     expect(Object.keys(c.rows.value[0]!).filter((k) => k.startsWith('__'))).toEqual([])
     expect(c.rows.value.map((r) => r.id)).toEqual([3, 101])
+  })
+
+  it('subscribes on exchange 1 when the record’s plat and the list’s type have no text form', () => {
+    const none = JSON.parse('{"toString":0}') as unknown
+    useAppStore().userInfo = { id: 12, plat: none as number }
+    const rows = ref<StrategyRow[]>([{ id: 3 }])
+    let channel!: ReturnType<typeof useAgreeStrategyChannel>
+    mountOnPage(() => {
+      channel = useAgreeStrategyChannel({
+        rows,
+        isActive: () => true,
+        platForm: () => none,
+        isAi: () => none as number,
+      })
+    })
+    Object.assign(ws, { open: true, url: CHANNEL, sent: [] })
+    channel.syncAgreeStrategySocket()
+    expect(ws.sent.map((f) => JSON.parse(f))).toEqual([
+      { action: 'subscribe', token: 'tok', user_id: 12, strategy_id: '3', plat_form: 1, is_ai: 0 },
+    ])
   })
 
   it('sends a fresh frame on the channel, and opens it with a fresh payload on every open', () => {

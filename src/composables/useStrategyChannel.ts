@@ -60,8 +60,9 @@ export function subscribeToken(stored: unknown): string {
   return m ? stored.slice(m[0].length).trim() : stored
 }
 
+/** A number or a numeric text as a number; anything else (a record or a list included) is none. */
 function finiteNumber(v: unknown): number | undefined {
-  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return undefined
+  if (typeof v !== 'number' && (typeof v !== 'string' || v === '')) return undefined
   const n = Number(v)
   return Number.isFinite(n) ? n : undefined
 }
@@ -369,8 +370,8 @@ export interface AgreeStrategyChannelOptions {
   rows: Ref<StrategyRow[]>
   /** the live tabs (0 and 1) are showing */
   isActive: () => boolean
-  /** the screen's exchange code (see listPlatForm / recordPlatForm) */
-  platForm: () => number
+  /** the screen's exchange code as it has it; sent through listPlatForm (1 when it is none) */
+  platForm: () => unknown
   isAi: () => number
 }
 

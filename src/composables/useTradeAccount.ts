@@ -21,13 +21,17 @@ import type { PlatformCode, TradeInfo } from '@/types/trade'
 import type { UserRecord } from '@/types/user'
 import { api } from '@/utils/api'
 import { isOk } from '@/utils/envelope'
-import { isPresent, recordOf } from '@/utils/guards'
+import { recordOf } from '@/utils/guards'
+import { figure } from '@/utils/strategy'
 import { useConfirmThenAct } from './useConfirmThenAct'
 
 export interface LoadAccountOptions {
   /** the user record of a successful userInfo answer, after `type` took its plat */
   onUser?: (data: UserRecord) => void
 }
+
+/** A plat the record names: absent, empty and a value without a text form leave the exchange as it is. */
+const hasPlat = (plat: unknown): plat is PlatformCode => figure(plat) !== ''
 
 export function useTradeAccount(opts: { followStore?: boolean } = {}) {
   const type = ref<PlatformCode>(0)
@@ -39,7 +43,7 @@ export function useTradeAccount(opts: { followStore?: boolean } = {}) {
     watch(
       () => store.userInfo,
       (user) => {
-        if (isPresent(user?.plat)) type.value = user.plat
+        if (hasPlat(user?.plat)) type.value = user.plat
       },
     )
   }
@@ -52,7 +56,7 @@ export function useTradeAccount(opts: { followStore?: boolean } = {}) {
     if (!isOk(res)) return undefined
     if (run !== latest) return res
     const user: UserRecord = recordOf(res.data)
-    if (isPresent(user.plat)) type.value = user.plat
+    if (hasPlat(user.plat)) type.value = user.plat
     opts.onUser?.(user)
 
     const info = await api.trade_info({ type: type.value })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
+  frameSandbox,
   getAppVersion,
   inAppBrowser,
   installPackage,
@@ -57,11 +58,24 @@ describe('device', () => {
     expect(open).toHaveBeenCalledTimes(where === 'framed' ? 0 : 1)
   })
 
-  it('frames a page of the app’s own origin in a sandbox, other hosts as they are', () => {
-    openInAppBrowser(`${location.origin}/support/`)
-    expect(inAppBrowser.sandboxed).toBe(true)
-    openInAppBrowser('https://chat.example/room')
-    expect(inAppBrowser.sandboxed).toBe(false)
+  it.each([
+    // the app's own pages never as the app's origin: they could read its storage
+    [`${location.origin}/support/`, false],
+    // other hosts keep their own origin, so their sign-in and chat keep their cookies
+    ['https://chat.example/room', true],
+    ['https://www.okx.com/join/Z1?channel=zelvo', true],
+  ])('frames %s in a sandbox without top navigation (own origin kept: %s)', (url, ownOrigin) => {
+    const flags = frameSandbox(url).split(' ')
+    expect(flags).toEqual(
+      expect.arrayContaining([
+        'allow-scripts',
+        'allow-forms',
+        'allow-popups',
+        'allow-popups-to-escape-sandbox',
+      ]),
+    )
+    expect(flags.some((f) => f.startsWith('allow-top-navigation'))).toBe(false)
+    expect(flags.includes('allow-same-origin')).toBe(ownOrigin)
   })
 
   it('installs only on Android, and only what the shell can install', async () => {

@@ -149,11 +149,21 @@ export function isFrameable(url: unknown): url is string {
   return isWebLink(url) && (new URL(url).protocol === 'https:' || isOwnOrigin(url))
 }
 
+// Every framed page may run its scripts, send its forms and open windows of its own, but never navigate
+// the app's page away (a foreign page's `top.location = …` would replace the whole app).
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+
 /**
- * The in-app browser window's state; PlatformRoot draws it. A page of the app's own origin is framed in a
- * sandbox: framed as itself it could read the login token from the app's storage.
+ * The sandbox a framed page runs in. A page of another origin keeps its own origin, so its cookies and
+ * storage work (sign-up, chat and help pages need them). A page of the app's own origin gets an opaque
+ * one: framed as itself it could read the login token from the app's storage.
  */
-export const inAppBrowser = reactive<{ url: string; sandboxed: boolean }>({ url: '', sandboxed: false })
+export function frameSandbox(url: string): string {
+  return isOwnOrigin(url) ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`
+}
+
+/** The in-app browser window's state; PlatformRoot draws it. */
+export const inAppBrowser = reactive<{ url: string }>({ url: '' })
 
 /** the window's hold on the back step, while it is open */
 let releaseBack: (() => void) | undefined
@@ -164,14 +174,12 @@ export function openInAppBrowser(url: string): boolean {
   // host would stay blank in the window, so it opens where it can be read
   if (!isFrameable(url)) return openSystemBrowser(url)
   inAppBrowser.url = url
-  inAppBrowser.sandboxed = isOwnOrigin(url)
   releaseBack ??= holdBackStep(closeInAppBrowser)
   return true
 }
 
 export function closeInAppBrowser(): void {
   inAppBrowser.url = ''
-  inAppBrowser.sandboxed = false
   releaseBack?.()
   releaseBack = undefined
 }

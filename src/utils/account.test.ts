@@ -32,6 +32,9 @@ describe('levelBadge', () => {
     // a badge without a name
     [7, ''],
     [2.5, ''],
+    // values without a text form count as no level
+    [JSON.parse('{"toString":0}'), undefined],
+    [[3], undefined],
   ])('level %j: %j', (level, expected) => {
     expect(levelBadge(level)).toBe(expected)
   })
@@ -64,6 +67,14 @@ describe('telegramLink', () => {
     ['no record', {}, 'sign.tologin', ''],
     ['a record without an id', { tel_status: 0, tel_url: 'https://t.me/bot' }, 'sign.tologin', ''],
     ['authorised but no id', { tel_status: 1, tel_url: 'https://t.me/bot' }, 'sign.tologin', ''],
+    // an id or a link without a text form is none
+    ['an id without a text form', { tel_status: 0, id: JSON.parse('{"toString":0}') }, 'sign.tologin', ''],
+    [
+      'a bot link without a text form',
+      { tel_status: 1, tel_url: JSON.parse('{"toString":0}'), id: 7 },
+      'mine.bindBot',
+      '',
+    ],
   ])('%s', (_name, user, label, url) => {
     expect(telegramLink(user)).toEqual({ label, url })
   })

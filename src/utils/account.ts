@@ -34,8 +34,7 @@ const LEVEL_KEYS = [
 
 /** `undefined`: no badge; otherwise the badge's catalogue key, '' for a level without a name. */
 export function levelBadge(level: unknown): TextKey | '' | undefined {
-  if (level === '' || level === null || level === undefined) return undefined
-  const n = Number(level)
+  const n = toNumber(level, 0)
   if (!(n > 0)) return undefined
   return LEVEL_KEYS[n] ?? ''
 }
@@ -48,9 +47,9 @@ export interface TelegramTarget {
 }
 
 export function telegramLink(user: UserRecord): TelegramTarget {
-  const id = user.id === undefined || user.id === null ? '' : String(user.id).trim()
+  const id = figure(user.id).trim()
   if (id === '') return { label: 'sign.tologin', url: '' }
-  if (sameCode(user.tel_status, 1)) return { label: 'mine.bindBot', url: user.tel_url ?? '' }
+  if (sameCode(user.tel_status, 1)) return { label: 'mine.bindBot', url: figure(user.tel_url) }
   return {
     label: 'mine.telegram',
     url: `${settings.webHost}/h5/#/pages/mine/telegram?userId=${encodeURIComponent(id)}`,

@@ -1,4 +1,5 @@
 // View filters.
+import { figure } from './guards'
 
 const NUMERIC = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
 
@@ -10,9 +11,8 @@ export function price(value: unknown, decimals: number): string {
       : typeof value === 'string' && NUMERIC.test(value.trim())
         ? Number(value)
         : NaN
-  if (!Number.isFinite(n)) {
-    return value === null || value === undefined || typeof value === 'number' ? '' : String(value)
-  }
+  // what is no figure shows as it came; a value without a text form (a record, a list) as empty text
+  if (!Number.isFinite(n)) return typeof value === 'number' ? '' : figure(value)
   const places = Math.min(100, Math.max(0, Math.trunc(decimals) || 0))
   return n.toFixed(places)
 }

@@ -4,6 +4,7 @@
 //   toNumber(v, fallback)           number or numeric text → number; anything else → fallback
 //   sameCode(a, b)                  codes compared loosely: 1 and "1" are the same code; '' is no code
 //   figure(v)                       a figure as text; absent (undefined, null), a record or a list → ''
+//   plainValue(v)                   v as it came, but '' for a value without a text form (a record, a list)
 //   accountFigure(v)                a TradeInfo figure as text; absent or '' → '0'
 //   listPair(text)                  { base, quote }: without the last four characters, upper-cased; quote '/USDT'
 //   detailPair(text)                the whole pair upper-cased; absent → ''
@@ -30,6 +31,7 @@
 //   isBinance(plat)                 plat is 1
 import { AgreeGo, IsAgree, KLINE3_MINUTES, KLINE4_CYCLES, StrategyStatus, TranType } from '@/types/strategy'
 import { Platform } from '@/types/trade'
+import { figure, plainValue } from './guards'
 
 export type StrategyState = 'ended' | 'running' | 'paused' | 'notStarted'
 export type Colour = 'green' | 'red'
@@ -58,13 +60,9 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && a !== '' && a === b
 }
 
-// Rules never throw, whatever a frame or an answer holds: a value without a plain text form (a record,
-// whose own `toString` may be anything, or a list) shows as empty text.
-export function figure(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
-  return ''
-}
+// Rules never throw, whatever a frame or an answer holds: a value without a plain text form shows as
+// empty text (the app-wide rule of ./guards).
+export { figure, plainValue }
 
 export function accountFigure(v: unknown): string {
   return v === undefined || v === null || v === '' ? '0' : figure(v)

@@ -3,7 +3,8 @@
 // the coin choice and the constant choice lists. The contract and spot forms share the codecs.
 //
 //   splitList(text)                 a comma text into its entries (re-exported from ./strategy); absent → []
-//   joinList(list)                  entries joined with ","; absent entries as ''
+//   joinList(list)                  entries joined with ","; absent entries, and those without a text
+//                                   form (a record, a list), as ''
 //   parseLevels(v)                  `zhiying_info` as it arrives (JSON text, or a record) → levels with `bili`
 //                                   and `huidiao` split, other keys kept; absent → undefined; anything
 //                                   else (not JSON, not a record, a level list that is not a text) →
@@ -36,7 +37,7 @@ import type {
   TakeProfitLevelsSent,
 } from '@/types/strategy'
 import { isRecord } from './guards'
-import { splitList, toNumber } from './strategy'
+import { figure, splitList, toNumber } from './strategy'
 
 export { splitList }
 
@@ -54,7 +55,7 @@ export const PER_ORDER_LISTS = [
 export type PerOrderList = (typeof PER_ORDER_LISTS)[number]
 
 export function joinList(list: readonly unknown[]): string {
-  return Array.from(list, (v) => (v === undefined || v === null ? '' : String(v))).join(',')
+  return Array.from(list, figure).join(',')
 }
 
 /** A comma text as the service may send it: a text, or a single number. */

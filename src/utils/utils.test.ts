@@ -171,6 +171,10 @@ describe('price', () => {
     [undefined, 4, ''],
     [NaN, 4, ''],
     [3, -1, '3'],
+    // values without a text form show as empty text
+    [JSON.parse('{"toString":0}'), 4, ''],
+    [{ amount: 1 }, 4, ''],
+    [['1.5'], 4, ''],
   ])('price(%j, %i) → %j', (value, decimals, text) => {
     expect(price(value, decimals)).toBe(text)
   })

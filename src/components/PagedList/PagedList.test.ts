@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
@@ -127,10 +127,12 @@ describe('PagedList failures', () => {
     expect(w.find('.van-list__error-text').exists()).toBe(false)
   })
 
-  it('treats a load callback that throws as a failed page', async () => {
+  it('treats a load callback that throws as a failed page, and tells the fault', async () => {
+    const told = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { w, calls } = harness([Promise.reject(new Error('x')) as Promise<number>, 2])
     await settle()
     expect(calls).toEqual([1])
+    expect(told).toHaveBeenCalledWith('page load failed:', 'x')
     gesture('keydown')
     await settle()
     expect(calls).toEqual([1, 1])

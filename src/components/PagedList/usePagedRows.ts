@@ -28,6 +28,7 @@ import { computed, nextTick, ref, shallowRef, useTemplateRef, type ComputedRef, 
 import type { ResponseEnvelope } from '@/types/api'
 import { isOk } from '@/utils/envelope'
 import { isFiniteNumber, isRecord } from '@/utils/guards'
+import { toNumber } from '@/utils/strategy'
 import type { PageLoader, PageReport, PagedListExpose } from './types'
 
 export type MoreRule = 'fullPage' | 'lastPage' | 'never'
@@ -94,8 +95,9 @@ function unpack(value: unknown): { rows: unknown[]; pager: unknown } {
 
 function morePages(pager: unknown): boolean {
   if (!isRecord(pager)) return false
-  const current = Number(pager.current_page)
-  const last = Number(pager.last_page)
+  // a page number without a text form is none
+  const current = toNumber(pager.current_page, NaN)
+  const last = toNumber(pager.last_page, NaN)
   return Number.isFinite(current) && Number.isFinite(last) && current < last
 }
 

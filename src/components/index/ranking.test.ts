@@ -43,6 +43,24 @@ describe('podiumPlaces', () => {
   })
 })
 
+it('shows values without a text form as empty, on the podium and from the fourth on', () => {
+  const none = () => JSON.parse('{"toString":0}') as unknown
+  const rows = [
+    { nickname: none(), number: '9' },
+    { nickname: 'B', number: none(), avatar: none() },
+    { nickname: 'C', direct_num: none(), tier: none() },
+    { nickname: 'D', number: none() },
+  ] as Parameters<typeof podiumPlaces>[0]
+  expect(shown(rows, 'profit')).toEqual([
+    [2, 'B', '', 0],
+    [1, '', '9', 0],
+    [3, 'C', '0.00', 0],
+  ])
+  expect(shown(rows, 'partner').map((p) => p[2])).toEqual(['0', '0', ''])
+  expect(podiumPlaces(rows, 'profit')[0]!.avatar).toBe('')
+  expect(listedRows(rows, 'profit').map((r) => [r.place, r.nickname, r.figure])).toEqual([[4, 'D', '']])
+})
+
 describe('tierBadges', () => {
   it.each([
     [3, [1, 2, 3]],
@@ -61,11 +79,11 @@ describe('tierBadges', () => {
 
 it('lists rows from the fourth on, the fourth reading 4', () => {
   const rows = ['a', 'b', 'c', 'd', 'e'].map((nickname) => ({ nickname }))
-  expect(listedRows(rows).map((r) => [r.place, r.row.nickname])).toEqual([
-    [4, 'd'],
-    [5, 'e'],
+  expect(listedRows(rows, 'profit').map((r) => [r.place, r.nickname, r.figure])).toEqual([
+    [4, 'd', '0.00'],
+    [5, 'e', '0.00'],
   ])
-  expect(listedRows(rows.slice(0, 3))).toEqual([])
+  expect(listedRows(rows.slice(0, 3), 'profit')).toEqual([])
 })
 
 it.each([

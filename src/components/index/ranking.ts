@@ -6,7 +6,9 @@
 //   placeFigure(row, kind)     profit: `number`, or "0.00" when absent; partners: `direct_num`, or 0
 //   tierBadges(tier)           badges 1 up to `tier` (whole numbers only); pictures exist for 1 to 8, a
 //                              higher tier shows 8; absent, 0 or not a number: none
-//   listedRows(rows)           rows from the fourth on, each with its place (the fourth reads 4)
+//   listedRows(rows, kind)     rows from the fourth on, each with its place (the fourth reads 4) and its
+//                              name, picture and figure as shown
+// A value without a text form (a record, a list) shows as empty text, as an empty one would.
 import type { PartnerEntry, RankEntry } from '@/types/home'
 import { figure } from '@/utils/strategy'
 
@@ -28,7 +30,7 @@ export interface PodiumPlace {
 export function placeFigure(row: RankRow | undefined, kind: RankKind): string {
   const value = kind === 'profit' ? (row as RankEntry | undefined)?.number : (row as PartnerEntry)?.direct_num
   if (value === undefined || value === null) return kind === 'profit' ? '0.00' : '0'
-  return String(value)
+  return figure(value)
 }
 
 export function tierBadges(tier: unknown): number[] {
@@ -54,6 +56,20 @@ export function podiumPlaces(rows: readonly RankRow[], kind: RankKind): PodiumPl
   })
 }
 
-export function listedRows<R extends RankRow>(rows: readonly R[]): { place: number; row: R }[] {
-  return rows.slice(3).map((row, i) => ({ place: i + 4, row }))
+export interface ListedRow<R> {
+  place: number
+  row: R
+  nickname: string
+  avatar: string
+  figure: string
+}
+
+export function listedRows<R extends RankRow>(rows: readonly R[], kind: RankKind): ListedRow<R>[] {
+  return rows.slice(3).map((row, i) => ({
+    place: i + 4,
+    row,
+    nickname: figure(row.nickname),
+    avatar: figure(row.avatar),
+    figure: placeFigure(row, kind),
+  }))
 }

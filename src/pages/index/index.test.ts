@@ -88,6 +88,33 @@ describe('loads', () => {
     expect(texts('.home-rank .rank-podium__figure')).toEqual(['7.25', '9.50', '0.00'])
   })
 
+  it('values without a text form show as empty: the ticker, the banners and the podium stay', async () => {
+    const none = () => JSON.parse('{"toString":0}') as unknown
+    vi.mocked(api.new_index).mockImplementation(() =>
+      ok({
+        carousel: [{ image: none() }, { image: 'b2.svg' }],
+        announcements: [
+          { id: none(), title: 'News' },
+          { id: 8, title: none() },
+        ],
+      }),
+    )
+    vi.mocked(api.profit_rank).mockImplementation(() =>
+      ok({
+        data: [
+          { nickname: none(), number: '9.50' },
+          { nickname: 'Bo', number: none() },
+        ],
+      }),
+    )
+    open()
+    await settle()
+    expect(texts('.home-notice__item')).toEqual(['News', ''])
+    expect(w.findAll('.home-banner__image').map((e) => e.attributes('src'))).toEqual(['', 'b2.svg'])
+    expect(texts('.home-rank .rank-podium__name')).toEqual(['Bo', '', 'Vacant position'])
+    expect(texts('.home-rank .rank-podium__figure')).toEqual(['', '9.50', '0.00'])
+  })
+
   it.each([
     ['nothing sent', {}, ['0', 'US 0', '0'], undefined],
     [

@@ -40,6 +40,28 @@ describe('profit ranking', () => {
     expect(w.findAll('.rank-podium__place.is-vacant')).toHaveLength(Math.max(0, 3 - n))
   })
 
+  it('rows whose figures or names have no text form stay listed, those values empty', async () => {
+    const none = () => JSON.parse('{"toString":0}') as unknown
+    const rows = people(6)
+    rows[1]!.number = none() as string
+    rows[3]!.number = none() as string
+    rows[4]!.nickname = none() as string
+    rows[5]!.avatar = none() as string
+    vi.mocked(api.profit_rank).mockResolvedValue(okAnswer({ data: rows }))
+    const w = mountScreen(Sort, { route: 'pages/index/sort' }).wrapper
+    await settle()
+    expect(w.findAll('.rank-podium__figure').map((e) => e.text())).toEqual(['', '100.00', '98.00'])
+    expect(
+      w
+        .findAll('.rank-row')
+        .map((r) => [r.find('.rank-row__name').text(), r.find('.rank-row__figure').text()]),
+    ).toEqual([
+      ['4', ''],
+      ['', '96.00'],
+      ['6', '95.00'],
+    ])
+  })
+
   it('a full page asks for the next; taps within 300 ms make one change, to the last tab', async () => {
     vi.mocked(api.profit_rank)
       .mockResolvedValueOnce(okAnswer({ data: people(10, 'd') }))

@@ -360,6 +360,21 @@ describe('contract cards', () => {
     // the page's own record, which starts at 0
     expect(pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 500 })
   })
+
+  it.each([
+    ['without a text form', '{"toString":0}'],
+    ['a list', '[300]'],
+  ])('a stored offset %s remembers nothing: no scroll, and every show still reloads', async (_, text) => {
+    const failed = vi.spyOn(console, 'error')
+    localStorage.setItem(STORAGE.scrollTop, text)
+    const { w, show } = await screen()
+    expect(cards(w)).toEqual(['1', '2', '3'])
+    listOp.mockClear()
+    await show()
+    expect(lastFields().page).toBe(1)
+    expect(pageScrollTo).not.toHaveBeenCalled()
+    expect(failed).not.toHaveBeenCalled()
+  })
 })
 
 describe('contract exchange switch', () => {
