@@ -173,7 +173,14 @@ const RULES: [string, (rng: Rng) => unknown][] = [
   ['detail.isPositiveAmount', (rng) => detail.isPositiveAmount(anyValue(rng))],
   // strategy forms: a record as it arrives, taken in and sent back
   ['joinList', (rng) => form.joinList(rows(rng).map((r) => r.id))],
-  ['parseLevels', (rng) => form.levelsSent(form.parseLevels(pick(rng, [anyValue(rng), serviceRecord(rng)])))],
+  [
+    'parseLevels',
+    (rng) =>
+      form.wireValue(
+        form.levelsField(pick(rng, [anyValue(rng), serviceRecord(rng)])) as Record<string, unknown>,
+        'zhiying_info',
+      ),
+  ],
   [
     'prepareParams',
     (rng) => {
