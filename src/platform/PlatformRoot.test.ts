@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PlatformRoot from './PlatformRoot.vue'
 import {
@@ -9,11 +9,13 @@ import {
   resetNavigationForTests,
   setNavigationBarButton,
 } from './navigation'
-import { onNavigationBarButtonTap, onShow } from './hooks'
+import { onLoad, onNavigationBarButtonTap, onShow } from './hooks'
 import { loadTitleBar } from './titleBar'
 
 const shown: string[] = []
 const taps: number[] = []
+/** what the form screen and its part were told, and whether the screen was drawn by then */
+const told: string[] = []
 
 vi.mock('@/routes', async () => {
   // a screen with state of its own, to see that it survives being covered
@@ -27,6 +29,17 @@ vi.mock('@/routes', async () => {
           h('button', { class: `screen-${name}`, onClick: () => count.value++ }, `${name} ${count.value}`)
       },
     })
+  // a screen whose part registers hooks of its own while the screen draws
+  const drawn = () => (document.querySelector('.screen-form') ? 'drawn' : 'not drawn')
+  const telling = (name: string, draw: () => VNode): Component => ({
+    setup() {
+      onLoad(() => told.push(`${name} load, ${drawn()}`))
+      onShow(() => told.push(`${name} show, ${drawn()}`))
+      return draw
+    },
+  })
+  const part = telling('part', () => h('i', 'part'))
+  const form = telling('form', () => h('div', { class: 'screen-form' }, [h(part)]))
   const route = (path: string, bar: string, extra = {}) => ({
     path,
     title: `title of ${path}`,
@@ -41,6 +54,7 @@ vi.mock('@/routes', async () => {
       buttons: [{ text: 'Log', fontSize: '12px', width: 'auto', color: '#ffffff' }],
     }),
     route('pages/a/tab', 'custom'),
+    { ...route('pages/a/form', 'custom'), load: () => Promise.resolve({ default: form }) },
   ]
   const tabBar = {
     color: '#BBBBBB',
@@ -65,6 +79,7 @@ afterEach(() => {
   resetNavigationForTests()
   shown.length = 0
   taps.length = 0
+  told.length = 0
 })
 
 const pageEl = (w: ReturnType<typeof mount>, route: string) => w.find(`[data-route="${route}"]`)
@@ -96,6 +111,29 @@ describe('PlatformRoot', () => {
     expect(w.find('.screen-list').text()).toBe('list 1')
     expect(shown).toEqual(['list', 'detail', 'list'])
     w.unmount()
+  })
+
+  it("tells a screen's own hooks load and show before it draws, its parts' hooks once it has, each once", async () => {
+    const w = mount(PlatformRoot, { attachTo: document.body })
+    try {
+      reLaunch('/pages/a/form')
+      await flushPromises()
+      // the screen's requests go out while it draws
+      expect(told).toEqual([
+        'form load, not drawn',
+        'form show, not drawn',
+        'part load, drawn',
+        'part show, drawn',
+      ])
+      told.length = 0
+      navigateTo('/pages/a/detail')
+      await flushPromises()
+      navigateBack()
+      await flushPromises()
+      expect(told).toEqual(['form show, drawn', 'part show, drawn'])
+    } finally {
+      w.unmount()
+    }
   })
 
   it('relabels the bar button and hands its tap to the screen', async () => {

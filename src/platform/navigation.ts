@@ -184,17 +184,16 @@ export function addPageHook<K extends PageHookName>(
   }
 }
 
-export function callPageHook<K extends PageHookName>(
+function runHooks<K extends PageHookName>(
   page: PageInstance,
   name: K,
   arg: PageHookArgs[K],
+  hooks: readonly PageHook<K>[],
 ): void {
-  // Before the screen has mounted nobody listens yet; load and show are replayed at mount.
-  if (!page.mounted) return
   const prev = hookPage
   hookPage = page
   try {
-    for (const cb of [...(page.hooks[name] as PageHook<K>[])]) {
+    for (const cb of hooks) {
       try {
         cb(arg)
       } catch (e) {
@@ -206,13 +205,60 @@ export function callPageHook<K extends PageHookName>(
   }
 }
 
-/** Called by the page host once the screen's setup has run (its hooks are registered). */
-export function pageMounted(page: PageInstance): void {
+export function callPageHook<K extends PageHookName>(
+  page: PageInstance,
+  name: K,
+  arg: PageHookArgs[K],
+): void {
+  // Before the screen has set up nobody listens yet; load and show are given at its start.
+  if (!page.mounted) return
+  runHooks(page, name, arg, [...(page.hooks[name] as PageHook<K>[])])
+}
+
+interface Given {
+  load: WeakSet<object>
+  show: WeakSet<object>
+  /** the screen has mounted: what registers later never gets a load */
+  done: boolean
+}
+
+/** the load and first show each page has given, so that each hook gets them once */
+const started = new WeakMap<PageInstance, Given>()
+
+/** Gives load, and show when the page is on top, to the hooks that have not had them yet. */
+function giveStart(page: PageInstance): Given {
+  let given = started.get(page)
+  if (!given) started.set(page, (given = { load: new WeakSet(), show: new WeakSet(), done: false }))
+  if (given.done) return given
+  const fresh = <K extends 'load' | 'show'>(name: K, seen: WeakSet<object>) => {
+    const list = (page.hooks[name] as PageHook<K>[]).filter((cb) => !seen.has(cb))
+    for (const cb of list) seen.add(cb)
+    return list
+  }
+  const loads = fresh('load', given.load)
+  const shows = top() === page ? fresh('show', given.show) : []
+  runHooks(page, 'load', page.query, loads)
+  runHooks(page, 'show', undefined, shows)
+  return given
+}
+
+/**
+ * Called by the page host once the screen's setup has run, before it draws: the hooks the setup
+ * registered get load and show now, so that the screen's requests are out while it draws. Hooks that its
+ * parts register as it draws get theirs at `pageMounted`.
+ */
+export function pageStarted(page: PageInstance): void {
   if (page.mounted || page.closed) return
   page.mounted = true
+  giveStart(page)
+}
+
+/** Called by the page host once the screen has mounted (its hooks and its parts' are registered). */
+export function pageMounted(page: PageInstance): void {
+  if (page.closed || started.get(page)?.done) return
+  page.mounted = true
   markFirstScreen()
-  callPageHook(page, 'load', page.query)
-  if (top() === page) callPageHook(page, 'show', undefined)
+  giveStart(page).done = true
 }
 
 // The start-up benchmark reads this mark: the moment the first screen of the launch is on the page.

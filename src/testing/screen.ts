@@ -7,7 +7,8 @@
 //   s.hide(); s.show()                the page going under another one and coming back
 //   s.scroll(600); s.pullDown()       page scroll and pull-down refresh
 //
-// Mounting fires load (with `query`) and show, as the page host does once a screen has mounted;
+// Mounting fires load (with `query`) and show once the screen has mounted (the page host tells a
+// screen's own hooks before it draws, its parts' once it has: each gets the same calls);
 // `open: false` leaves both to the test. Hooks run at once; nothing waits until the test settles.
 // The stand-ins of ./stubs replace GlobalFloatKefu, AjCaptcha and SortPickerList; `stubs` adds or
 // overrides by component name (`{ AjCaptcha: false }` keeps the real one). Every screen is unmounted
