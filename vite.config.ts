@@ -71,6 +71,12 @@ function fontsAsFiles(): Plugin {
   }
 }
 
+/** Matches module paths ending in one of `paths` ("src/components/ploy/" a folder, "….vue$" a file). */
+function modules(...paths: string[]): RegExp {
+  const one = (p: string) => p.replaceAll('.', '\\.').replaceAll('/', '[\\\\/]')
+  return new RegExp(`[\\\\/](${paths.map(one).join('|')})`)
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -88,13 +94,62 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // A phone on a slow network fetches only a few files at a time, each a round trip: screens come
+          // as a few files of code and styles rather than one per shared piece. Other screens that share
+          // a group's pieces load its file for them.
           groups: [
             // what the app loads at start stays in the start file
-            { name: 'app', tags: ['$initial'], priority: 2 },
-            // The sign-in screen, the first drawn without a login, comes as one file of code and one of
-            // styles rather than one per shared piece: a phone on a slow network fetches only a few files
-            // at a time. Other screens that share those pieces load this file for them.
-            { name: 'sign-in', test: /[\\/]src[\\/]pages[\\/]sign[\\/]login\.vue$/, priority: 1 },
+            { name: 'app', tags: ['$initial'], priority: 6 },
+            // the sign-in screen, the first drawn without a login, and the pieces it draws
+            { name: 'sign-in', test: modules('src/pages/sign/login.vue$'), priority: 5 },
+            // the Home tab, which every signed-in start draws, with its pull-down control and the shared
+            // pieces it draws (pop-up, actions, figure rules), and the back button: they are in before
+            // any screen opened from it needs them
+            {
+              name: 'home-tab',
+              test: modules(
+                'src/pages/index/index.vue$',
+                'src/components/BackButton/',
+                'vant/es/pull-refresh/',
+              ),
+              priority: 4,
+            },
+            // the pieces of the lists (list control, chips, search, empty-list picture, strategy cards and
+            // figures, the exchange sheet, the live channel, the kit's inputs of the Trade tab's pop-up),
+            // so that a list opened by its address waits for one round of files; with them the spot
+            // list, which no screen opens: it is in once the contract list has been fetched
+            {
+              name: 'lists',
+              test: modules(
+                'src/pages/spots/index.vue$',
+                'src/components/(PagedList|ChipRow|SearchBox)/',
+                'src/components/ploy/(StrategyListHead|StrategyCard|SpotCard|StrategyFigure|AccountFigures|Exchange|FootBar|liveCard|exchangeLogos)',
+                'src/composables/(useStrategyChannel|useStrategyChips|useTradeAccount|heldRows)',
+                'src/static/images/ploy/empty-list.svg$',
+                'vant/es/(field|cell|switch)/',
+              ),
+              priority: 3,
+            },
+            // the further pieces of the strategy screens: detail, records, forms, bulk actions
+            {
+              name: 'strategy',
+              test: modules(
+                'src/components/(SideDrawer|ploy|bulk)/',
+                'src/composables/(useStrategyActions|useStrategyForm|useBulkScreen|useDetailPanels)',
+                'src/utils/(strategyForm|strategyDetail|spotStrategy).ts$',
+              ),
+              priority: 2,
+            },
+            // the copy-trading screens' own pieces
+            {
+              name: 'copy',
+              test: modules(
+                'src/components/(copy|MixPagebg)/',
+                'src/composables/useCopyTrading',
+                'src/utils/copy.ts$',
+              ),
+              priority: 2,
+            },
           ],
         },
       },
