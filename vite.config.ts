@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -71,6 +71,62 @@ function fontsAsFiles(): Plugin {
   }
 }
 
+// `virtual:screen-files`: for each view loaded on demand, by its path under src/ ("pages/ploy/contract",
+// "platform/TitleBar"), the files of its code that the start file does not hold (its chunk, the chunks it
+// imports and their styles), named relative to the start file, so that a screen can be fetched ahead of its
+// first opening without running it. The names exist only once the build has written
+// every file: the start file holds a marker until then. Outside a build the table is empty.
+function screenFiles(): Plugin {
+  const id = 'virtual:screen-files'
+  const marker = '__SCREEN_FILES__'
+  let building = false
+  return {
+    name: 'screen-files',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load(resolved) {
+      if (resolved !== `\0${id}`) return null
+      return `export default JSON.parse(${JSON.stringify(building ? marker : '{}')})`
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rollup.OutputChunk>()
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
+      const closure = (start: string, into = new Set<string>()) => {
+        const chunk = chunks.get(start)
+        if (!chunk || into.has(start)) return into
+        into.add(start)
+        for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+        for (const dep of chunk.imports) closure(dep, into)
+        return into
+      }
+      const entry = [...chunks.values()].find((c) => c.isEntry)
+      if (!entry) return
+      const atStart = closure(entry.fileName)
+      const src = fileURLToPath(new URL('./src/', import.meta.url))
+      const table: Record<string, string[]> = {}
+      for (const chunk of chunks.values()) {
+        if (atStart.has(chunk.fileName)) continue
+        // a screen may share its chunk with others (a group of pieces), so look for it by module
+        for (const module of chunk.moduleIds) {
+          if (
+            !module.startsWith(src) ||
+            !/^(pages[\\/].+|platform[\\/][^\\/]+)\.vue$/.test(module.slice(src.length))
+          )
+            continue
+          table[module.slice(src.length, -'.vue'.length).replaceAll('\\', '/')] = [...closure(chunk.fileName)]
+            .filter((f) => !atStart.has(f))
+            .map((f) => path.posix.relative(path.posix.dirname(entry.fileName), f))
+        }
+      }
+      const quoted = new RegExp(`(["'\`])${marker}\\1`)
+      const text = JSON.stringify(JSON.stringify(table))
+      for (const chunk of chunks.values()) chunk.code = chunk.code.replace(quoted, text)
+    },
+  }
+}
+
 /** Matches module paths ending in one of `paths` ("src/components/ploy/" a folder, "….vue$" a file). */
 function modules(...paths: string[]): RegExp {
   const one = (p: string) => p.replaceAll('.', '\\.').replaceAll('/', '[\\\\/]')
@@ -81,6 +137,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    screenFiles(),
     fontsAsFiles(),
     localFontsOnly(),
     vue(),

@@ -21,6 +21,8 @@ export interface RouteRecord {
   transparentBar?: boolean
   buttons?: BarButton[]
   load: () => Promise<{ default: Component }>
+  /** the screens a tap on this one opens, fetched ahead once it has drawn (a tab's bar: every tab) */
+  opens: readonly string[]
 }
 
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
@@ -85,6 +87,48 @@ const table: ReadonlyArray<readonly [string, string, BarStyle]> = [
   ['pages/mine/nextUserList', '下级用户', 'float'],
 ]
 
+// The sign-in screens open none ahead: the launch loads only what it draws.
+const opensFrom: Readonly<Record<string, readonly string[]>> = {
+  'pages/index/index': [
+    'pages/index/openAccount',
+    'pages/index/apiList',
+    'pages/index/profit',
+    'pages/mine/invite',
+    'pages/index/newsDetail',
+    'pages/index/sort',
+    'pages/index/recommendSort',
+  ],
+  'pages/index/apiList': ['pages/index/addApi'],
+  'pages/index/addApi': ['pages/index/bindApi'],
+  'pages/index/openAccount': ['pages/index/webview'],
+  'pages/ploy/index': ['pages/ploy/contract', 'pages/wallet/index'],
+  'pages/ploy/contract': ['pages/ploy/ployDet', 'pages/ploy/creat', 'pages/ploy/batch', 'pages/ploy/log'],
+  'pages/ploy/ployDet': ['pages/ploy/creat', 'pages/ploy/log'],
+  'pages/ploy/batch': ['pages/ploy/creat'],
+  'pages/spots/index': ['pages/spots/ployDet', 'pages/spots/creat', 'pages/spots/batch', 'pages/spots/log'],
+  'pages/spots/ployDet': ['pages/spots/creat', 'pages/spots/log'],
+  'pages/spots/batch': ['pages/spots/creat'],
+  'pages/order/index': ['pages/order/orderDetail'],
+  'pages/mine/index': [
+    'pages/mine/userInfo',
+    'pages/wallet/index',
+    'pages/mine/community',
+    'pages/mine/log',
+    'pages/mine/point',
+    'pages/mine/changeLang',
+    'pages/mine/set',
+  ],
+  'pages/mine/set': ['pages/mine/editPwd', 'pages/mine/editPaypwd'],
+  'pages/mine/community': ['pages/mine/nextUserList'],
+  'pages/wallet/index': [
+    'pages/wallet/charge',
+    'pages/wallet/buy',
+    'pages/wallet/withdraw',
+    'pages/wallet/detail',
+  ],
+  'pages/wallet/withdraw': ['pages/wallet/widthdrawLog'],
+}
+
 function screenOf(path: string): () => Promise<{ default: Component }> {
   const load = screens[`./${path}.vue`]
   if (!load) throw new Error(`no screen file for route ${path}`)
@@ -101,6 +145,7 @@ export const routes: readonly RouteRecord[] = table.map(([path, title, bar]) => 
     ? { buttons: [{ text: '提币记录', fontSize: '12px', width: 'auto', color: '#ffffff' }] }
     : {}),
   load: screenOf(path),
+  opens: opensFrom[path] ?? [],
 }))
 
 export const entryPagePath = 'pages/index/home'

@@ -46,6 +46,7 @@ vi.mock('@/routes', async () => {
     bar,
     pullDown: false,
     load: () => Promise.resolve({ default: screen(path.split('/').pop()!) }),
+    opens: [],
     ...extra,
   })
   const routes = [

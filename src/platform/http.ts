@@ -80,6 +80,22 @@ async function timed<T>(
   }
 }
 
+let inFlight = 0
+let quietListeners: (() => void)[] = []
+
+/** Calls `listener` once no request is in flight: at once when none is. */
+export function whenRequestsDone(listener: () => void): void {
+  if (!inFlight) listener()
+  else quietListeners.push(listener)
+}
+
+function requestEnded(): void {
+  if (--inFlight) return
+  const listeners = quietListeners
+  quietListeners = []
+  for (const listener of listeners) listener()
+}
+
 export function request(opts: RequestOptions): Promise<HttpResponse> {
   const method = (opts.method || 'GET').toUpperCase()
   const headers: [string, string][] = Object.entries(opts.header ?? {})
@@ -93,12 +109,13 @@ export function request(opts: RequestOptions): Promise<HttpResponse> {
   } else {
     url = withQuery(url, opts.data)
   }
+  inFlight++
   return timed('request', opts.timeout, async (signal) => {
     // an array keeps the caller's header order
     const res = await fetch(url, { method, headers, body, signal })
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), errMsg: 'request:ok' }
-  })
+  }).finally(requestEnded)
 }
 
 export function upload(opts: {

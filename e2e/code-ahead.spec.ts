@@ -1,0 +1,53 @@
+// Screen code fetched before it is needed: a screen that has drawn and settled has the code of the screens
+// it opens in the cache.
+import type { Page } from '@playwright/test'
+import { expect, screen, startSignedIn, test } from './fixtures.ts'
+
+/** The code and style files the page fetched from `since` (page clock), and how many bytes each took. */
+const codeFetched = (page: Page, since: number) =>
+  page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from && /\/assets\/.*\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => ({
+          file: new URL(e.name).pathname,
+          bytes: (e as PerformanceResourceTiming).transferSize,
+        })),
+    since,
+  )
+
+/** Waits until no file or answer has come in for a second: what the screen asked for is in. */
+async function settled(page: Page): Promise<void> {
+  let count = -1
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+        const quiet = now === count
+        count = now
+        return quiet
+      },
+      { intervals: [1000], timeout: 15_000 },
+    )
+    .toBe(true)
+}
+
+test('a screen opened from one that has drawn and settled takes its code from the cache', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request)
+  await page.goto('/#/pages/ploy/index')
+  const trade = screen(page, 'pages/ploy/index')
+  await expect(trade.locator('.trade-figure[data-key="jys_balance"]')).toBeVisible()
+  await settled(page)
+
+  const tap = await page.evaluate(() => performance.now())
+  await trade.locator('.ai-banner').click()
+  await expect(screen(page, 'pages/ploy/contract').locator('.strategy-card').first()).toBeVisible()
+  const fetched = await codeFetched(page, tap)
+  // the list's code was loaded, none of it over the network
+  expect(fetched.some((f) => f.file.includes('/contract-'))).toBe(true)
+  expect(fetched.filter((f) => f.bytes > 0)).toEqual([])
+})
