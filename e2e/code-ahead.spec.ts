@@ -1,7 +1,7 @@
-// Screen code fetched before it is needed: a screen that has drawn and settled has the code of the screens
-// it opens in the cache.
+// Screen code fetched before it is needed: the launch asks for the Home tab's code while its version check
+// is out, and a screen that has drawn and settled has the code of the screens it opens in the cache.
 import type { Page } from '@playwright/test'
-import { expect, screen, startSignedIn, test } from './fixtures.ts'
+import { expect, screen, script, startSignedIn, test } from './fixtures.ts'
 
 /** The code and style files the page fetched from `since` (page clock), and how many bytes each took. */
 const codeFetched = (page: Page, since: number) =>
@@ -32,6 +32,28 @@ async function settled(page: Page): Promise<void> {
     )
     .toBe(true)
 }
+
+test("a signed-in start fetches the Home tab's code while the version check is out", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, request)
+  await script(request, 'update', { delayMs: 1500 })
+  let checked = false
+  const code: { path: string; afterCheck: boolean }[] = []
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname === '/api/update') checked = true
+  })
+  page.on('request', (req) => {
+    if (['script', 'stylesheet'].includes(req.resourceType()))
+      code.push({ path: new URL(req.url()).pathname, afterCheck: checked })
+  })
+  await page.goto('/')
+  await expect(screen(page, 'pages/index/index').locator('.home-banner__image').first()).toBeVisible()
+  // the Home tab drew without a file asked for once the check had answered
+  expect(code.filter((c) => c.afterCheck)).toEqual([])
+  expect(code.length).toBeGreaterThan(0)
+})
 
 test('a screen opened from one that has drawn and settled takes its code from the cache', async ({
   page,
