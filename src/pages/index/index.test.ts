@@ -72,6 +72,21 @@ describe('loads', () => {
     expect(texts('.home-partners .rank-podium__figure')).toEqual(['0', '0', '0'])
   })
 
+  it('asks for the first banner first and at once, and gives every picture its size', async () => {
+    open()
+    await settle()
+    const banners = w.findAll('.home-banner__image').map((e) => e.attributes())
+    expect(banners.map((b) => [b.fetchpriority, b.loading])).toEqual([
+      ['high', 'eager'],
+      ['low', 'eager'],
+    ])
+    // the page lays out before a picture is in: nothing moves when it arrives
+    for (const img of w.findAll('img')) {
+      expect(Number(img.attributes('width')), img.classes().join(' ')).toBeGreaterThan(0)
+      expect(Number(img.attributes('height')), img.classes().join(' ')).toBeGreaterThan(0)
+    }
+  })
+
   it('a ranking of two rows leaves the third place vacant', async () => {
     vi.mocked(api.profit_rank).mockImplementation(() =>
       ok({
