@@ -71,11 +71,12 @@ function fontsAsFiles(): Plugin {
   }
 }
 
-// `virtual:screen-files`: for each view loaded on demand, by its path under src/ ("pages/ploy/contract",
-// "platform/TitleBar"), the files of its code that the start file does not hold (its chunk, the chunks it
-// imports and their styles), named relative to the start file, so that a screen can be fetched ahead of its
-// first opening without running it. The names exist only once the build has written
-// every file: the start file holds a marker until then. Outside a build the table is empty.
+// `virtual:screen-files`: the address, relative to the start file, of the build's table of screen files:
+// for each view loaded on demand, by its path under src/ ("pages/ploy/contract", "platform/TitleBar"), the
+// files of its code that the start file does not hold (its chunk, the chunks it imports and their styles),
+// named relative to the start file's folder, where the table lies too, so that a screen can be fetched ahead
+// of its first opening without running it. The names exist only once the build has named every file: the table is written then, and the start
+// file holds a marker for its name until then. Outside a build there is no table ('').
 function screenFiles(): Plugin {
   const id = 'virtual:screen-files'
   const marker = '__SCREEN_FILES__'
@@ -88,7 +89,7 @@ function screenFiles(): Plugin {
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load(resolved) {
       if (resolved !== `\0${id}`) return null
-      return `export default JSON.parse(${JSON.stringify(building ? marker : '{}')})`
+      return `export default ${JSON.stringify(building ? marker : '')}`
     },
     generateBundle(_options, bundle) {
       const chunks = new Map<string, Rollup.OutputChunk>()
@@ -120,9 +121,10 @@ function screenFiles(): Plugin {
             .map((f) => path.posix.relative(path.posix.dirname(entry.fileName), f))
         }
       }
+      const ref = this.emitFile({ type: 'asset', name: 'screen-files.json', source: JSON.stringify(table) })
+      const address = path.posix.relative(path.posix.dirname(entry.fileName), this.getFileName(ref))
       const quoted = new RegExp(`(["'\`])${marker}\\1`)
-      const text = JSON.stringify(JSON.stringify(table))
-      for (const chunk of chunks.values()) chunk.code = chunk.code.replace(quoted, text)
+      for (const chunk of chunks.values()) chunk.code = chunk.code.replace(quoted, JSON.stringify(address))
     },
   }
 }

@@ -3,19 +3,21 @@
 import type { Page } from '@playwright/test'
 import { expect, screen, script, startSignedIn, test } from './fixtures.ts'
 
-/** The code and style files the page fetched from `since` (page clock), and how many bytes each took. */
+/**
+ * The code and style files the page fetched from `since` (page clock) until the first request to the
+ * service after it (a screen's code runs before its requests go), and how many bytes each took.
+ */
 const codeFetched = (page: Page, since: number) =>
-  page.evaluate(
-    (from) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime >= from && /\/assets\/.*\.(js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => ({
-          file: new URL(e.name).pathname,
-          bytes: (e as PerformanceResourceTiming).transferSize,
-        })),
-    since,
-  )
+  page.evaluate((from) => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= from) as PerformanceResourceTiming[]
+    const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname
+    const until = Math.min(...entries.filter((e) => path(e).startsWith('/api/')).map((e) => e.startTime))
+    return entries
+      .filter((e) => e.startTime < until && /^\/assets\/.*\.(js|css)$/.test(path(e)))
+      .map((e) => ({ file: path(e), bytes: e.transferSize }))
+  }, since)
 
 /** Waits until no file or answer has come in for a second: what the screen asked for is in. */
 async function settled(page: Page): Promise<void> {
@@ -39,20 +41,23 @@ test("a signed-in start fetches the Home tab's code while the version check is o
 }) => {
   await startSignedIn(page, request)
   await script(request, 'update', { delayMs: 1500 })
-  let checked = false
-  const code: { path: string; afterCheck: boolean }[] = []
+  // the check out, then answered, then the Home tab's first load sent
+  let phase = 'checking' as 'checking' | 'checked' | 'loading'
+  const code: Record<typeof phase, string[]> = { checking: [], checked: [], loading: [] }
   page.on('response', (res) => {
-    if (new URL(res.url()).pathname === '/api/update') checked = true
+    if (new URL(res.url()).pathname === '/api/update' && phase === 'checking') phase = 'checked'
   })
   page.on('request', (req) => {
-    if (['script', 'stylesheet'].includes(req.resourceType()))
-      code.push({ path: new URL(req.url()).pathname, afterCheck: checked })
+    const path = new URL(req.url()).pathname
+    if (path === '/api/new_index' && phase === 'checked') phase = 'loading'
+    if (['script', 'stylesheet'].includes(req.resourceType())) code[phase].push(path)
   })
   await page.goto('/')
   await expect(screen(page, 'pages/index/index').locator('.home-banner__image').first()).toBeVisible()
-  // the Home tab drew without a file asked for once the check had answered
-  expect(code.filter((c) => c.afterCheck)).toEqual([])
-  expect(code.length).toBeGreaterThan(0)
+  expect(phase).toBe('loading')
+  // once the check had answered, the Home tab sent its loads without waiting for a file
+  expect(code.checked).toEqual([])
+  expect(code.checking.length).toBeGreaterThan(0)
 })
 
 test('a screen opened from one that has drawn and settled takes its code from the cache', async ({

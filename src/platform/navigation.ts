@@ -253,6 +253,15 @@ export function pageStarted(page: PageInstance): void {
   giveStart(page)
 }
 
+/**
+ * Whether every load hook registered on `page` so far has had its load, so that what they set up is in
+ * place: during the screen's first draw, once its own hooks have run and no part drawn so far has one.
+ */
+export function pageLoaded(page: PageInstance): boolean {
+  const given = started.get(page)
+  return !!given && page.hooks.load.every((cb) => given.load.has(cb))
+}
+
 /** Called by the page host once the screen has mounted (its hooks and its parts' are registered). */
 export function pageMounted(page: PageInstance): void {
   if (page.closed || started.get(page)?.done) return
@@ -574,6 +583,13 @@ export function reopenStartTarget(): void {
 export function onAppVisibility(): void {
   const page = top()
   if (page?.mounted) callPageHook(page, document.visibilityState === 'hidden' ? 'hide' : 'show', undefined)
+}
+
+/** Loads and runs a screen's code now, as its opening would; a failure shows when it opens. */
+export function preloadScreen(path: string): void {
+  findRoute(path)
+    ?.load()
+    .catch(() => {})
 }
 
 /** Test support: forget every page. */

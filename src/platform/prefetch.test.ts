@@ -3,61 +3,61 @@ import { request } from './http'
 import { pageForTests } from './navigation'
 import { prefetchOpenedBy, resetPrefetchForTests } from './prefetch'
 
-vi.mock('virtual:screen-files', () => ({
-  default: {
-    'pages/ploy/contract': ['contract.js', 'contract.css', 'lists.js', 'lists.css'],
-    'pages/wallet/index': ['wallet.js', 'lists.js', 'lists.css'],
-    'pages/index/index': ['home.js', 'home.css'],
-    'pages/mine/index': ['mine.js', 'home.js'],
-    'pages/ploy/index': ['ploy.js'],
-    'platform/TitleBar': ['TitleBar.js'],
-  },
-}))
-
-const prefetched = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => ({
-    file: l.href.split('/').pop(),
-    crossOrigin: l.crossOrigin,
-  }))
-const files = () => prefetched().map((l) => l.file)
-
-/** A request the service has not answered yet; `answer()` ends it. */
-function pendingRequest(): { answer: () => Promise<void> } {
-  let respond!: (r: Response) => void
-  vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (respond = resolve)))
-  const sent = request({ url: 'https://api.example/api/trade_info', method: 'GET', header: {} })
-  return {
-    async answer() {
-      respond(new Response('{}'))
-      await sent
-    },
-  }
+const TABLE = 'https://app.example/assets/screen-files-x1.json'
+const files = {
+  'pages/ploy/contract': ['contract.js', 'contract.css', 'lists.js', 'lists.css'],
+  'pages/wallet/index': ['wallet.js', 'lists.js', 'lists.css'],
+  'pages/index/index': ['home-tab.js', 'home-tab.css'],
+  'pages/mine/index': ['mine.js', 'home-tab.js'],
+  'pages/ploy/index': ['ploy.js'],
+  'platform/TitleBar': ['TitleBar.js'],
 }
 
-async function settle(): Promise<void> {
-  await vi.runAllTimersAsync()
-}
+const prefetched = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')]
+const names = () => prefetched().map((l) => new URL(l.href).pathname.split('/').pop())
 
-beforeEach(() => vi.useFakeTimers())
+let answers: (() => void)[] = []
+let tableAsks = 0
+
+/** The service: the table when asked for it; any other request waits for `answerAll()`. */
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.stubGlobal('fetch', (url: string) => {
+    if (url === TABLE) {
+      tableAsks++
+      return Promise.resolve(Response.json(files))
+    }
+    return new Promise<Response>((resolve) => answers.push(() => resolve(new Response('{}'))))
+  })
+})
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
   resetPrefetchForTests()
+  answers = []
+  tableAsks = 0
   document.head.querySelectorAll('link').forEach((l) => l.remove())
 })
 
-describe('prefetchOpenedBy', () => {
-  it('fetches the code of what a tab opens and of the other tabs once its requests are answered, each file once', async () => {
-    const trade = pageForTests('pages/ploy/index')
-    const load = pendingRequest()
-    prefetchOpenedBy(trade)
-    await settle()
-    // the screen's own answers come first
-    expect(files()).toEqual([])
+async function answerAll(): Promise<void> {
+  answers.forEach((answer) => answer())
+  await vi.runAllTimersAsync()
+}
 
-    await load.answer()
-    await settle()
-    expect(files()).toEqual([
+const sendRequest = () =>
+  void request({ url: 'https://app.example/api/trade_info', method: 'GET', header: {} })
+
+describe('prefetchOpenedBy', () => {
+  it('fetches what a tab opens, the other tabs and the icons a tap shows, once its requests are answered', async () => {
+    const trade = pageForTests('pages/ploy/index')
+    sendRequest()
+    prefetchOpenedBy(trade, TABLE)
+    await vi.runAllTimersAsync()
+    // the screen's own answers come first
+    expect(names()).toEqual([])
+
+    await answerAll()
+    expect(names()).toEqual([
       'contract.js',
       'contract.css',
       'lists.js',
@@ -65,46 +65,40 @@ describe('prefetchOpenedBy', () => {
       // the wallet draws the platform's title bar
       'wallet.js',
       'TitleBar.js',
-      'home.js',
-      'home.css',
+      'home-tab.js',
+      'home-tab.css',
       'mine.js',
+      // the Trade tab's own icon goes plain, the others light up
+      'index_opt.png',
+      'ploy.png',
+      'mine_opt.png',
     ])
     // into the cache as the module loader and the styles ask for them
     expect(prefetched().every((l) => l.crossOrigin === '')).toBe(true)
 
-    // a later show, and a screen opening what is fetched already, ask for nothing more
-    prefetchOpenedBy(trade)
-    prefetchOpenedBy(pageForTests('pages/mine/index'))
-    await settle()
-    // the Mine tab adds the one tab not fetched yet
-    expect(files().slice(9)).toEqual(['ploy.js'])
+    // a later show, and another tab opening what is fetched already, add only what is new
+    prefetchOpenedBy(trade, TABLE)
+    prefetchOpenedBy(pageForTests('pages/mine/index'), TABLE)
+    await vi.runAllTimersAsync()
+    expect(names().slice(12)).toEqual(['ploy.js', 'ploy_opt.png', 'mine.png'])
+    expect(tableAsks).toBe(1)
   })
 
   it('leaves what the page links already, and fetches nothing for a screen gone before it settled', async () => {
-    // where the build's files are: beside the first one fetched
-    prefetchOpenedBy(pageForTests('pages/mine/index'))
-    await settle()
-    const base = document.head
-      .querySelector<HTMLLinkElement>('link[rel="prefetch"]')!
-      .href.replace(/[^/]*$/, '')
-    document.head.querySelectorAll('link').forEach((l) => l.remove())
-    resetPrefetchForTests()
-
     const link = document.createElement('link')
     link.rel = 'modulepreload'
-    link.href = `${base}lists.js`
+    link.href = 'https://app.example/assets/lists.js'
     document.head.append(link)
     const gone = pageForTests('pages/ploy/index')
-    const load = pendingRequest()
-    prefetchOpenedBy(gone)
+    sendRequest()
+    prefetchOpenedBy(gone, TABLE)
     gone.closed = true
-    await load.answer()
-    await settle()
-    expect(files()).toEqual([])
+    await answerAll()
+    expect(names()).toEqual([])
 
-    prefetchOpenedBy(pageForTests('pages/ploy/index'))
-    await settle()
-    expect(files()).toContain('contract.js')
-    expect(files()).not.toContain('lists.js')
+    prefetchOpenedBy(pageForTests('pages/ploy/index'), TABLE)
+    await vi.runAllTimersAsync()
+    expect(names()).toContain('contract.js')
+    expect(names()).not.toContain('lists.js')
   })
 })
