@@ -68,8 +68,7 @@ function figureFaults(scope: Locator, card: string): Promise<string[]> {
         const text = el.textContent ?? ''
         const box = el.getBoundingClientRect()
         const holder = el.closest(cardSelector)!.getBoundingClientRect()
-        if (el.scrollWidth > el.clientWidth + 1)
-          faults.push(`${key}: ${el.scrollWidth} px in ${el.clientWidth}`)
+        if (el.scrollWidth > el.clientWidth) faults.push(`${key}: ${el.scrollWidth} px in ${el.clientWidth}`)
         if (text.endsWith('…')) faults.push(`${key}: ends in an ellipsis`)
         if (!text.includes(long)) faults.push(`${key}: shows "${text}"`)
         if (box.left < holder.left - 1 || box.right > holder.right + 1)
