@@ -68,7 +68,6 @@ async function scrollToEnd(bulk: Locator): Promise<void> {
 for (const { kind, route, query, op, plat } of KINDS) {
   test(`${kind}: at the end of the list the grid and tabs have not moved and act on the last row`, async ({
     page,
-    request,
   }) => {
     const bulk = await open(page, route, query, plat)
     const before = await fixedParts(bulk)
@@ -99,7 +98,11 @@ for (const { kind, route, query, op, plat } of KINDS) {
     const from = await centre(bulk.locator('.bulk-row').first())
     await touchDrag(page, from, { x: from.x, y: from.y + 250 }, 20)
     await expect
-      .poll(async () => (await appRequests(request, op)).filter((r) => r.seq > since).map((r) => r.body.page))
+      .poll(async () =>
+        (await appRequests(request, op))
+          .filter((r) => r.seq > since)
+          .map((r) => (r.body as { page?: unknown }).page),
+      )
       .toEqual([1])
   })
 }

@@ -52,7 +52,10 @@ for (const { name, route, op, starts } of LISTS) {
       await pullFrom(list.locator(start))
       await expect
         .poll(
-          async () => (await appRequests(request, op)).filter((r) => r.seq > since).map((r) => r.body.page),
+          async () =>
+            (await appRequests(request, op))
+              .filter((r) => r.seq > since)
+              .map((r) => (r.body as { page?: unknown }).page),
           {
             message: `a pull from ${start}`,
           },
