@@ -48,5 +48,7 @@ test('a tab tapped right after the exchange sheet closes is chosen', async ({ pa
   await tapAt(page, tabAt)
 
   await expect(tab).toHaveClass(/is-active/)
-  await expect.poll(async () => (await appRequests(request, 'agree_userStrategyList')).length).toBe(before + 1)
+  await expect
+    .poll(async () => (await appRequests(request, 'agree_userStrategyList')).length)
+    .toBe(before + 1)
 })
