@@ -170,6 +170,39 @@ const contractFields = {
   is_ai: 0,
 }
 
+/** A bulk screen's action on its first row, opened from its list as a user does. */
+function bulkRow(r: {
+  name: string
+  op: string
+  success: string
+  list: string
+  bulk: string
+  action: string
+  reloads: string
+}): Row {
+  const button = (bulk: Locator) => bulk.locator(`[data-action="${r.action}"]`)
+  return {
+    name: r.name,
+    op: r.op,
+    asks: true,
+    success: r.success,
+    act: async ({ page }) => {
+      await page.goto(`/#/${r.list}`)
+      const list = screen(page, r.list.split('?')[0]!)
+      await expect(list.locator('.strategy-card').first()).toBeVisible()
+      await list.getByRole('button', { name: 'Bulk operations' }).tap()
+      const bulk = screen(page, r.bulk)
+      await bulk.locator('.bulk-row').first().tap()
+      await expect(bulk.locator('.bulk-row[aria-checked="true"]')).toHaveCount(1)
+      await button(bulk).tap()
+      await confirmDialog(page)
+      return bulk
+    },
+    again: async (_c, bulk) => button(bulk).tap(),
+    then: { reloads: r.reloads },
+  }
+}
+
 const ROWS: Row[] = [
   {
     name: 'API key bind',
@@ -286,46 +319,24 @@ const ROWS: Row[] = [
     again: async (_c, det) => det.locator('.detail-shell__start').tap(),
     then: { reloads: 'agree_strategyDetails' },
   },
-  {
+  bulkRow({
     name: 'contract bulk liquidation',
     op: 'agree_qingcang',
-    asks: true,
     success: 'Liquidated successfully',
-    act: async ({ page }) => {
-      await page.goto('/#/pages/ploy/contract?is_ai=0')
-      const list = screen(page, 'pages/ploy/contract')
-      await expect(list.locator('.strategy-card').first()).toBeVisible()
-      await list.getByRole('button', { name: 'Bulk operations' }).tap()
-      const bulk = screen(page, 'pages/ploy/batch')
-      await bulk.locator('.bulk-row').first().tap()
-      await expect(bulk.locator('.bulk-row[aria-checked="true"]')).toHaveCount(1)
-      await bulk.locator('[data-action="agree_qingcang"]').tap()
-      await confirmDialog(page)
-      return bulk
-    },
-    again: async (_c, bulk) => bulk.locator('[data-action="agree_qingcang"]').tap(),
-    then: { reloads: 'agree_userStrategyList' },
-  },
-  {
+    list: 'pages/ploy/contract?is_ai=0',
+    bulk: 'pages/ploy/batch',
+    action: 'agree_qingcang',
+    reloads: 'agree_userStrategyList',
+  }),
+  bulkRow({
     name: 'spot bulk switch',
     op: 'strategy_switch',
-    asks: true,
     success: 'Switched successfully',
-    act: async ({ page }) => {
-      await page.goto('/#/pages/spots/index')
-      const list = screen(page, 'pages/spots/index')
-      await expect(list.locator('.strategy-card').first()).toBeVisible()
-      await list.getByRole('button', { name: 'Bulk operations' }).tap()
-      const bulk = screen(page, 'pages/spots/batch')
-      await bulk.locator('.bulk-row').first().tap()
-      await expect(bulk.locator('.bulk-row[aria-checked="true"]')).toHaveCount(1)
-      await bulk.locator('[data-action="tran_type2"]').tap()
-      await confirmDialog(page)
-      return bulk
-    },
-    again: async (_c, bulk) => bulk.locator('[data-action="tran_type2"]').tap(),
-    then: { reloads: 'userStrategyList' },
-  },
+    list: 'pages/spots/index',
+    bulk: 'pages/spots/batch',
+    action: 'tran_type2',
+    reloads: 'userStrategyList',
+  }),
   {
     name: 'copy-trading follow cancel',
     op: 'cancel_follow',

@@ -1,5 +1,16 @@
 // The floating customer-service button: dragged places are remembered; a tap opens the service's link.
-import { centre, expect, resetService, screen, setState, test, touchDrag } from './fixtures.ts'
+import {
+  centre,
+  expect,
+  login,
+  resetService,
+  screen,
+  setLang,
+  setState,
+  test,
+  touchDrag,
+  withToken,
+} from './fixtures.ts'
 
 test.beforeEach(async ({ request }) => {
   await resetService(request)
@@ -92,4 +103,43 @@ test.describe('the in-app window', () => {
     })
     expect(reach).toEqual({ own: 'refused', app: 'refused', page: 'refused' })
   })
+})
+
+test.describe('the end of a scrolling screen', () => {
+  // the last control or figure of each screen, which the button once covered at its end
+  const cases = [
+    { route: 'pages/ploy/contract?is_ai=0', last: '.strategy-card__delete' },
+    { route: 'pages/index/profit', last: '.profit-bill__line' },
+    { route: 'pages/index/index', last: '.home-status__value' },
+    { route: 'pages/mine/apply', last: '.apply__submit' },
+    { route: 'pages/mine/invite', last: '.invite__more' },
+  ]
+  test.use({ viewport: { width: 390, height: 844 } })
+  for (const c of cases) {
+    test(`${c.route}: the last ${c.last} scrolls clear of the button where it starts`, async ({
+      page,
+      request,
+    }) => {
+      await resetService(request)
+      await withToken(page, await login(request))
+      await setLang(page, 'en')
+      await page.goto(`/#/${c.route}`)
+      const shown = screen(page, c.route.split('?')[0]!)
+      const last = shown.locator(c.last).last()
+      await expect(last).toBeVisible()
+      const scroller = shown.locator('.pf-scroll')
+      // to the end, again once a next page has come in
+      await expect(async () => {
+        const end = await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight
+          return el.scrollHeight
+        })
+        await page.waitForTimeout(300)
+        expect(await scroller.evaluate((el) => el.scrollHeight)).toBe(end)
+      }).toPass()
+      const button = (await shown.locator('.global-float-kefu').boundingBox())!
+      const box = (await last.boundingBox())!
+      expect(box.y + box.height, 'its bottom above the button’s top').toBeLessThanOrEqual(button.y)
+    })
+  }
 })

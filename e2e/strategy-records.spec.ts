@@ -163,3 +163,36 @@ test('a spot strategy’s records show its summary and its orders; a strategy ne
   await expect(idle.locator('.paged-list__empty-text')).toHaveText('No data available')
   await expect(idle.locator('.records__status')).toHaveText('')
 })
+
+test('the summary’s status badge is a tab on the card’s right edge, square where it meets the edge', async ({
+  page,
+  request,
+}) => {
+  const spots = (
+    await callAs<{ list: { data: { id: number; status: number }[] } }>(request, token, 'userStrategyList', {
+      limit: 100,
+      page: 1,
+      agree_go: 0,
+      comform: 0,
+      keyword: '',
+      online: 0,
+      type: 0,
+    })
+  ).data.list.data
+  const running = spots.find((r) => r.status === 2)!
+  await page.goto(`/#/pages/spots/log?id=${running.id}`)
+  const log = screen(page, 'pages/spots/log')
+  const badge = log.locator('.records__status')
+  await expect(badge).toHaveText('In operation')
+  const shape = await badge.evaluate((el) => {
+    const card = el.closest('.records__summary')!.getBoundingClientRect()
+    const box = el.getBoundingClientRect()
+    const s = getComputedStyle(el)
+    return {
+      gapToEdge: Math.round(card.right - box.right),
+      rightCorners: [s.borderTopRightRadius, s.borderBottomRightRadius],
+      leftRounded: parseFloat(s.borderTopLeftRadius) > 0 && parseFloat(s.borderBottomLeftRadius) > 0,
+    }
+  })
+  expect(shape).toEqual({ gapToEdge: 0, rightCorners: ['0px', '0px'], leftRounded: true })
+})

@@ -129,6 +129,29 @@ ensure_chromium() {
   echo "chromium: $CHROMIUM_PATH ($("$CHROMIUM_PATH" --version 2>/dev/null | tail -1))"
 }
 
+# Chinese screens in the browser tests need a font with Chinese glyphs: without one they are drawn as boxes
+# and measured with a fallback's widths. Installed as chromium is (as root or through password-less sudo);
+# where it can't be, a note says so and the run goes on.
+ensure_cjk_font() {
+  local font=fonts-wqy-microhei
+  if ! command -v fc-list >/dev/null 2>&1 || [ -n "$(fc-list :lang=zh family 2>/dev/null)" ]; then
+    echo 'a Chinese font is installed'
+    return 0
+  fi
+  local as=()
+  if [ "$(id -u)" != 0 ]; then
+    if command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then
+      as=(sudo -n)
+    else
+      echo "no Chinese font: Chinese screens show boxes. Install one with: sudo apt-get install -y $font"
+      return 0
+    fi
+  fi
+  echo "no Chinese font: installing Debian's $font"
+  "${as[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y "$font" ||
+    { "${as[@]}" env DEBIAN_FRONTEND=noninteractive apt-get update && "${as[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y "$font"; }
+}
+
 # Runs `npm ci` in project dir $1 when node_modules is missing or older than the lock file.
 ensure_packages() {
   local plan

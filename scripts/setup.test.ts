@@ -153,7 +153,7 @@ exit 0`,
       `npm ci CHROMIUM_PATH=${p.bin}/chromium`,
       `npm run -s typecheck CHROMIUM_PATH=${p.bin}/chromium`,
     ])
-    expect(p.steps()).toEqual(['node\t0', 'chromium\t0', 'packages\t0', 'typecheck\t3'])
+    expect(p.steps()).toEqual(['node\t0', 'chromium\t0', 'fonts\t0', 'packages\t0', 'typecheck\t3'])
   })
 
   it('without the right to install stops before any other step, with the line to run', () => {

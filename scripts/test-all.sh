@@ -29,6 +29,7 @@ step() {
 step node ensure_node
 # chromium next: when it can't be installed the run stops before spending minutes on anything else
 step chromium ensure_chromium
+step fonts ensure_cjk_font
 step packages ensure_packages .
 step typecheck npm run -s typecheck
 step lint npm run -s lint

@@ -3,7 +3,7 @@
 //
 //   const { rows, load, reload, ticks } = usePagedRows<Row, Answer>({ ... })
 //   const bulk = useBulkScreen({ ticks, reload })
-//   <BulkActionGrid :actions="doList" :busy="bulk.busy.value" @run="bulk.run" />
+//   <BulkHead :actions="doList" :busy="bulk.busy.value" @run="bulk.run"> chips, tabs </BulkHead>
 //
 // - Load: the title-bar colours and the title `ploy.bulkoperations`; every page scroll colours the bar
 //   again. Show: page 1 again from the second show on (the list control makes the first load itself).

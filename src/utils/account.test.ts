@@ -3,6 +3,7 @@ import { settings } from '@/config'
 import { setLang } from '@/locale'
 import type { ActionLogDay } from '@/types/mine'
 import {
+  accountLines,
   canWalkUp,
   levelBadge,
   logEntryText,
@@ -98,6 +99,19 @@ describe('logEntryText', () => {
     ['an entry that is no record', { info: [null as unknown as { remark: string }], remark_day: [] }, ['']],
   ])('%s', (_name, day, texts) => {
     expect(day.info!.map((_e, i) => logEntryText(day, i))).toEqual(texts)
+  })
+})
+
+describe('accountLines', () => {
+  it.each<[unknown, string[]]>([
+    ['aurora.chen@zelvo.test', ['aurora.chen', '@zelvo.test']],
+    ['"a@b"@zelvo.test', ['"a@b"', '@zelvo.test']],
+    ['plain-name', ['plain-name']],
+    ['@handle', ['@handle']],
+    [40001, ['40001']],
+    [undefined, ['']],
+  ])('%s', (name, lines) => {
+    expect(accountLines(name)).toEqual(lines)
   })
 })
 

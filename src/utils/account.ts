@@ -16,6 +16,9 @@
 // - stopLossColour: a stop-loss amount above 0 is green; 0, below 0 or no figure is red.
 // - canWalkUp: the referral walk goes up only from below the member it began with, and only to a
 //   parent the service names (an id above 0).
+// - accountLines: an account name in the parts a narrow column may put on lines of their own: an e-mail
+//   address before its (last) "@" and from it on, so it is never broken inside a word; any other name
+//   whole.
 import { settings } from '@/config'
 import { t, type TextKey } from '@/locale'
 import type { ActionLogDay } from '@/types/mine'
@@ -80,4 +83,10 @@ export function stopLossColour(profit: unknown): Colour {
 
 export function canWalkUp(viewing: unknown, start: unknown, parentId: unknown): boolean {
   return !sameCode(viewing, start) && toNumber(parentId, 0) > 0
+}
+
+export function accountLines(name: unknown): string[] {
+  const text = figure(name)
+  const at = text.lastIndexOf('@')
+  return at > 0 ? [text.slice(0, at), text.slice(at)] : [text]
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
@@ -6,6 +8,7 @@ import { $utils } from '@/utils'
 import { openInAppBrowser } from '@/platform/device'
 import { okAnswer } from '@/testing/answers'
 import GlobalFloatKefu from './GlobalFloatKefu.vue'
+import { KEFU_PLACE } from './place'
 
 const screen = { width: 375, height: 667, bottom: 0 }
 
@@ -88,6 +91,18 @@ describe('GlobalFloatKefu place', () => {
     const b = mountButton()
     expect(b.place()).toEqual(want)
     expect(b.el().attributes('style')).toContain('width: 45px')
+  })
+
+  it('the room a screen leaves at its end reaches above the button where it starts', () => {
+    const tokens = readFileSync(join(__dirname, '../../styles/tokens.css'), 'utf8')
+    const room =
+      /--float-button-room:\s*calc\(\((\d+) \+ (\d+) \+ (\d+)\) \* var\(--rpx\) \+ env\(safe-area-inset-bottom\)\)/.exec(
+        tokens,
+      )
+    expect(room, 'the token, as (size + bottom margin + gap) rpx and the inset').not.toBeNull()
+    const [size, bottom, gap] = room!.slice(1).map(Number) as [number, number, number]
+    expect([size, bottom]).toEqual([KEFU_PLACE.size, KEFU_PLACE.bottom])
+    expect(gap).toBeGreaterThan(0)
   })
 
   it('follows the finger within the window and stores the drop', async () => {

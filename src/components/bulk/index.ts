@@ -1,5 +1,6 @@
 export { default as BulkActionGrid } from './BulkActionGrid.vue'
 export { default as BulkFootBar } from './BulkFootBar.vue'
+export { default as BulkHead } from './BulkHead.vue'
 export { default as BulkRow } from './BulkRow.vue'
 export { default as TickLabel } from './TickLabel.vue'
 export type { BulkAction, BulkOpenAction, BulkRequestAction } from './types'
