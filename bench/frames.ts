@@ -19,8 +19,10 @@ const FRAME_ROWS = [200, 20] as const
 const FPS = 10
 // BENCH_SECONDS: how long each stream runs
 const SECONDS = envCount('BENCH_SECONDS', 60)
-/** ms; no long task at the slowed-down CPU with frames of every row */
-const LONGEST_GOAL = LONG_TASK_MS
+/** ms; no task of a stream at the slowed-down CPU takes longer (stricter than a long task) */
+const LONGEST_GOAL = 35
+/** %; the main thread's busy share at the slowed-down CPU, by the rows of a frame */
+const BUSY_GOAL: Record<(typeof FRAME_ROWS)[number], number> = { 200: 25, 20: 10 }
 const MARK = 'bench-frame'
 
 // Runs before the app: every frame message leaves a performance mark, which the trace records on the thread
@@ -91,15 +93,16 @@ export const framesSection: Section = {
         const { tasks, marks } = mainThreadTasks(await traced(bench, page, ids, first), MARK)
         first += FPS * SECONDS
         const f = frameFigures(tasks, marks)
-        const longestGoal =
-          rate === CPU_SLOWDOWN && n === LIST_ROWS ? { op: '<=' as const, limit: LONGEST_GOAL } : undefined
+        const slow = rate === CPU_SLOWDOWN
+        const longestGoal = slow ? { op: '<=' as const, limit: LONGEST_GOAL } : undefined
+        const busyGoal = slow ? { op: '<=' as const, limit: BUSY_GOAL[n] } : undefined
         rows.push([
           `${n} rows`,
           `${rate}x`,
           f?.busy.length ?? 0,
           figure(f ? percentile(f.busy, 50) : null, 'ms'),
           figure(f ? percentile(f.busy, 95) : null, 'ms'),
-          figure(f ? f.busyShare * 100 : null, '%', 0),
+          figure(f ? f.busyShare * 100 : null, '%', 1, busyGoal),
           figure(f?.longTasks, 'tasks', 0),
           figure(f?.longest, 'ms', 1, longestGoal),
         ])

@@ -58,6 +58,18 @@ export async function openLiveList(bench: Bench, rows: number, initScripts: stri
     await page.waitForTimeout(150)
   }
   if ((await cards.count()) !== rows) throw new Error(`the list shows ${await cards.count()} cards`)
+  // the last page's cards, and those drawn for the first time, grow the list after the scroll that loaded
+  // them: down to the end again until it stays there
+  for (let i = 0, last = -1; ; i++) {
+    const top = await scroller.evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight })
+      return el.scrollTop
+    })
+    if (top === last) break
+    if (i > 20) throw new Error('the list did not come to rest at its end')
+    last = top
+    await page.waitForTimeout(150)
+  }
   // every row subscribed, so the handler finds each one
   for (let i = 0; ; i++) {
     const info = (await bench.read('socket')) as { subscriptions: { ids: string[] }[] }

@@ -3,6 +3,7 @@
 // outage of the channel.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
+  addStrategies,
   callAs,
   dropSockets,
   expect,
@@ -371,4 +372,43 @@ test.describe('while the service refuses or hangs the channel', () => {
     const frozen = await zhangDie.textContent()
     await expect(zhangDie).not.toHaveText(frozen!, { timeout: 5000 })
   })
+})
+
+test('on a long list a card pages above holds its frames and shows the latest once scrolled back', async ({
+  page,
+  request,
+}) => {
+  await setSocketRate(request, 0)
+  await addStrategies(request, { count: 60, plat: 3, is_ai: 1, status: 2, replace: true })
+  const list = await openAiList(page)
+  const cards = list.locator('.strategy-card')
+  const scroller = list.locator('.pf-scroll')
+  // down to the end of the third page, until the list rests there
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(cards).toHaveCount(60, { timeout: 300 })
+    const end = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+    expect(end).toBe(true)
+  }).toPass()
+  await expect.poll(async () => (await subscribed(request)).ids.length).toBe(60)
+
+  const [first, last] = await Promise.all([
+    cards.first().getAttribute('data-id'),
+    cards.last().getAttribute('data-id'),
+  ]).then((ids) => ids.map(Number))
+  const before = await earnings(list, first!).textContent()
+  for (const fukui of ['-3.3333', '4.4444'])
+    await pushFrame(request, {
+      data: [
+        { strategy_id: first, fukui },
+        { strategy_id: last, fukui },
+      ],
+    })
+  await expect(earnings(list, last!)).toHaveText('4.4444')
+  // the card away has written nothing yet
+  expect(await earnings(list, first!).textContent()).toBe(before)
+
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(earnings(list, first!)).toHaveText('4.4444', { timeout: 1000 })
+  await expect(earnings(list, first!)).toHaveClass(/strategy-figure__value--green/)
 })
