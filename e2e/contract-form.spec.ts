@@ -7,6 +7,7 @@ import {
   appRequests,
   callAs,
   expect,
+  listedAs,
   login,
   resetService,
   screen,
@@ -80,18 +81,7 @@ async function signIn(page: Page, request: APIRequestContext, account?: { phone:
 }
 
 const listed = async (request: APIRequestContext, isAi = 0): Promise<Row[]> =>
-  (
-    await callAs<{ list: { data: Row[] } }>(request, token, 'agree_userStrategyList', {
-      limit: 100,
-      page: 1,
-      agree_go: 0,
-      comform: 0,
-      keyword: '',
-      online: 0,
-      type: 0,
-      is_ai: isAi,
-    })
-  ).data.list.data
+  listedAs<Row>(request, token, 'agree_userStrategyList', { limit: 100, is_ai: isAi })
 
 async function openList(page: Page, isAi: number): Promise<Locator> {
   await page.goto(`/#/pages/ploy/contract?is_ai=${isAi}`)

@@ -373,6 +373,20 @@ export async function callAs<T = Record<string, unknown>>(
   return controlled(res)
 }
 
+/**
+ * The account's strategies on a list's first page straight from the service (`agree_userStrategyList` for
+ * contract strategies, `userStrategyList` for spot ones): every tab, no search; `fields` add to or replace that.
+ */
+export async function listedAs<Row>(
+  request: APIRequestContext,
+  token: string,
+  op: 'agree_userStrategyList' | 'userStrategyList',
+  fields: Record<string, unknown> = {},
+): Promise<Row[]> {
+  const all = { limit: 20, page: 1, agree_go: 0, comform: 0, keyword: '', online: 0, type: 0, ...fields }
+  return (await callAs<{ list: { data: Row[] } }>(request, token, op, all)).data.list.data
+}
+
 /** The app's requests to operation `op` (the tests' own `callAs` calls left out), oldest first. */
 export async function appRequests(request: APIRequestContext, op: string): Promise<LoggedRequest[]> {
   return (await requests(request, op)).filter((r) => !(TEST_CALL in r.headers))

@@ -8,10 +8,10 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { encodePng } from '../mock-service/png.ts'
 import {
   appRequests,
-  callAs,
   DEMO,
   expect,
   FOLLOWER,
+  listedAs,
   login,
   mail,
   resetService,
@@ -159,17 +159,6 @@ const SHOT = encodePng(
   new Uint8Array(8 * 8 * 4).map((_, i) => [34, 134, 246, 255][i % 4]!),
 )
 
-const contractFields = {
-  limit: 20,
-  page: 1,
-  agree_go: 0,
-  comform: 0,
-  keyword: '',
-  online: 0,
-  type: 0,
-  is_ai: 0,
-}
-
 /** A bulk screen's action on its first row, opened from its list as a user does. */
 function bulkRow(r: {
   name: string
@@ -300,14 +289,9 @@ const ROWS: Row[] = [
     asks: true,
     success: 'Started successfully',
     act: async ({ page, request, token }) => {
-      const rows = (
-        await callAs<{ list: { data: { id: number; status: number }[] } }>(
-          request,
-          token,
-          'agree_userStrategyList',
-          contractFields,
-        )
-      ).data.list.data
+      const rows = await listedAs<{ id: number; status: number }>(request, token, 'agree_userStrategyList', {
+        is_ai: 0,
+      })
       const idle = rows.find((r) => r.status === 0)!
       await page.goto(`/#/pages/ploy/ployDet?id=${idle.id}&is_ai=0`)
       const det = screen(page, 'pages/ploy/ployDet')

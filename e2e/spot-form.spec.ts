@@ -7,6 +7,7 @@ import {
   appRequests,
   callAs,
   expect,
+  listedAs,
   login,
   resetService,
   screen,
@@ -65,17 +66,7 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 const listed = async (request: APIRequestContext): Promise<Row[]> =>
-  (
-    await callAs<{ list: { data: Row[] } }>(request, token, 'userStrategyList', {
-      limit: 100,
-      page: 1,
-      agree_go: 0,
-      comform: 0,
-      keyword: '',
-      online: 0,
-      type: 0,
-    })
-  ).data.list.data
+  listedAs<Row>(request, token, 'userStrategyList', { limit: 100 })
 
 async function openList(page: Page): Promise<Locator> {
   await page.goto('/#/pages/spots/index')

@@ -5,6 +5,7 @@ import {
   appRequests,
   callAs,
   expect,
+  listedAs,
   login,
   resetService,
   screen,
@@ -59,18 +60,9 @@ async function recordsOf(request: APIRequestContext, fields: Record<string, unkn
 
 /** The ordinary contract strategy of the first list page with the most records. */
 async function busiestStrategy(request: APIRequestContext): Promise<{ id: number; summary: Summary }> {
-  const list = await callAs<{ list: { data: { id: number }[] } }>(request, token, 'agree_userStrategyList', {
-    limit: 20,
-    page: 1,
-    agree_go: 0,
-    comform: 0,
-    keyword: '',
-    online: 0,
-    type: 0,
-    is_ai: 0,
-  })
+  const rows = await listedAs<{ id: number }>(request, token, 'agree_userStrategyList', { is_ai: 0 })
   let best: { id: number; summary: Summary } | undefined
-  for (const { id } of list.data.list.data) {
+  for (const { id } of rows) {
     const summary = await summaryOf(request, { id, is_agree: 1, is_ai: 0 })
     if (!best || summary.trade_count > best.summary.trade_count) best = { id, summary }
   }
@@ -135,14 +127,14 @@ test('a spot strategy’s records show its summary and its orders; a strategy ne
   page,
   request,
 }) => {
-  const spots = (
-    await callAs<{ list: { data: { id: number; status: number; wid: string }[] } }>(
-      request,
-      token,
-      'userStrategyList',
-      { limit: 100, page: 1, agree_go: 0, comform: 0, keyword: '', online: 0, type: 0 },
-    )
-  ).data.list.data
+  const spots = await listedAs<{ id: number; status: number; wid: string }>(
+    request,
+    token,
+    'userStrategyList',
+    {
+      limit: 100,
+    },
+  )
   const holding = spots.find((r) => r.status === 2 && r.wid !== '')!
   const idleSpot = spots.find((r) => ![1, 2, 3].includes(r.status))!
   const fields = { id: holding.id, is_agree: 2 }
@@ -168,17 +160,9 @@ test('the summary’s status badge is a tab on the card’s right edge, square w
   page,
   request,
 }) => {
-  const spots = (
-    await callAs<{ list: { data: { id: number; status: number }[] } }>(request, token, 'userStrategyList', {
-      limit: 100,
-      page: 1,
-      agree_go: 0,
-      comform: 0,
-      keyword: '',
-      online: 0,
-      type: 0,
-    })
-  ).data.list.data
+  const spots = await listedAs<{ id: number; status: number }>(request, token, 'userStrategyList', {
+    limit: 100,
+  })
   const running = spots.find((r) => r.status === 2)!
   await page.goto(`/#/pages/spots/log?id=${running.id}`)
   const log = screen(page, 'pages/spots/log')
