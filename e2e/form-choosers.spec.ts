@@ -2,13 +2,12 @@
 // shows whole in its box (a long one takes a second line), a pair of choosers keeps boxes of one height,
 // and every entry of an open list shows whole.
 import type { Locator } from '@playwright/test'
-import { expect, login, resetService, screen, setLang, test, withToken } from './fixtures.ts'
+import { expect, screen, setLang, startSignedIn, test } from './fixtures.ts'
 
 const CHOOSERS = ['indicator', 'period', 'method', 'status'] as const
 
 test.beforeEach(async ({ page, request }) => {
-  await resetService(request)
-  await withToken(page, await login(request))
+  await startSignedIn(page, request)
 })
 
 /** The elements of `texts` whose content does not fit their box. */

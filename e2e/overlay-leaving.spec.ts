@@ -1,11 +1,10 @@
 // An overlay on its way out (its mask fading, its panel sliding away) lets taps through to the screen:
 // a tap right after a drawer or sheet closes lands where the finger is.
 import type { Page } from '@playwright/test'
-import { appRequests, centre, expect, login, resetService, screen, test, withToken } from './fixtures.ts'
+import { appRequests, centre, expect, screen, startSignedIn, test } from './fixtures.ts'
 
 test.beforeEach(async ({ page, request }) => {
-  await resetService(request)
-  await withToken(page, await login(request))
+  await startSignedIn(page, request)
 })
 
 /** A finger's tap where `at` is, at once: no waiting for what lies over it to go. */

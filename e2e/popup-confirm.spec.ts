@@ -7,12 +7,10 @@ import {
   appRequests,
   expect,
   FOLLOWER,
-  login,
-  resetService,
   screen,
   script,
+  startSignedIn,
   test,
-  withToken,
   type Account,
 } from './fixtures.ts'
 
@@ -90,8 +88,7 @@ const ROWS: Row[] = [
 ]
 
 async function signIn(page: Page, request: APIRequestContext, account?: Account): Promise<Ctx> {
-  await resetService(request)
-  await withToken(page, await login(request, account))
+  await startSignedIn(page, request, account)
   return { page, request }
 }
 

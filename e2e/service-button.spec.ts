@@ -2,14 +2,13 @@
 import {
   centre,
   expect,
-  login,
   resetService,
   screen,
   setLang,
   setState,
+  startSignedIn,
   test,
   touchDrag,
-  withToken,
 } from './fixtures.ts'
 
 test.beforeEach(async ({ request }) => {
@@ -120,8 +119,7 @@ test.describe('the end of a scrolling screen', () => {
       page,
       request,
     }) => {
-      await resetService(request)
-      await withToken(page, await login(request))
+      await startSignedIn(page, request)
       await setLang(page, 'en')
       await page.goto(`/#/${c.route}`)
       const shown = screen(page, c.route.split('?')[0]!)

@@ -1,6 +1,6 @@
 // The title bar's title at phone widths: a title that does not fit takes a smaller type and shows whole,
 // centred, clear of the back arrow and of a bar button; a title that fits keeps its own size.
-import { expect, login, resetService, screen, setLang, test, withToken } from './fixtures.ts'
+import { expect, screen, setLang, startSignedIn, test } from './fixtures.ts'
 
 interface Case {
   route: string
@@ -34,8 +34,7 @@ for (const c of cases) {
       page,
       request,
     }) => {
-      await resetService(request)
-      await withToken(page, await login(request))
+      await startSignedIn(page, request)
       await setLang(page, 'en')
       await page.goto(`/#/${c.route}`)
       const bar = screen(page, c.route).locator('.pf-bar, .help-bar').first()
