@@ -58,6 +58,13 @@ async function openAiList(page: Page): Promise<Locator> {
 const earnings = (list: Locator, id: number) =>
   list.locator(`.strategy-card[data-id="${id}"] .strategy-figure[data-key="fukui"] .strategy-figure__value`)
 
+/** The card's earnings, scrolled into sight: a card off the screen draws its frames once it comes back. */
+async function shownEarnings(list: Locator, id: number): Promise<Locator> {
+  const figure = earnings(list, id)
+  await figure.scrollIntoViewIfNeeded()
+  return figure
+}
+
 const shownIds = (list: Locator) =>
   list.locator('.strategy-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))
 
@@ -83,7 +90,7 @@ test('a running strategy’s figures follow the frames; a frame never renames th
 
   const running = firstPage.find((r) => r.status === 2)!
   const idle = firstPage.find((r) => r.status !== 2)!
-  await expect(earnings(list, running.id)).toHaveText(running.fukui)
+  await expect(await shownEarnings(list, running.id)).toHaveText(running.fukui)
   await setSocketRate(request, 300)
   await expect(earnings(list, running.id)).not.toHaveText(running.fukui, { timeout: 5000 })
 
@@ -107,7 +114,7 @@ test('a running strategy’s figures follow the frames; a frame never renames th
       ],
     }),
   ).toBe(1)
-  await expect(earnings(list, idle.id)).toHaveText('-1.2345')
+  await expect(await shownEarnings(list, idle.id)).toHaveText('-1.2345')
   await expect(earnings(list, idle.id)).toHaveClass(/strategy-figure__value--red/)
   expect(await shownIds(list)).toEqual(ids)
 })
@@ -170,7 +177,7 @@ test('after the connection drops the figures stop, then move again on their own 
   const running = (await rows(request)).find((r) => r.status === 2)!
   const list = await openAiList(page)
   await subscribed(request)
-  const figure = earnings(list, running.id)
+  const figure = await shownEarnings(list, running.id)
   await expect(figure).not.toHaveText(running.fukui, { timeout: 5000 })
 
   expect(await dropSockets(request)).toBe(1)
@@ -195,7 +202,7 @@ test('a frame field named like a framework flag is not copied: the card keeps fo
   const running = (await rows(request)).find((r) => r.status === 2)!
   const list = await openAiList(page)
   await subscribed(request)
-  const figure = earnings(list, running.id)
+  const figure = await shownEarnings(list, running.id)
 
   await pushFrame(request, { strategy_id: running.id, __v_skip: true, __v_raw: {}, fukui: '111.1' })
   await expect(figure).toHaveText('111.1')

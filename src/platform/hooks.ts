@@ -1,8 +1,9 @@
 // Page hooks a screen (or a widget inside it) registers in setup, against the page that hosts it.
-import { getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { holdBackStep } from './backStep'
 import {
   addPageHook,
+  currentPage,
   type PageHook,
   type PageHookName,
   type PageInstance,
@@ -37,6 +38,18 @@ export function onShow(cb: () => void): void {
 
 export function onHide(cb: () => void): void {
   register('hide', cb)
+}
+
+/**
+ * Whether the calling component's page is shown: at first whether it is on top, then false from each hide
+ * until the next show (a page opened under another gets neither until it comes up).
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const page = usePage()
+  const shown = ref(!page || currentPage.value === page)
+  onShow(() => (shown.value = true))
+  onHide(() => (shown.value = false))
+  return shown
 }
 
 export function onUnload(cb: () => void): void {

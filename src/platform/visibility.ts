@@ -1,6 +1,7 @@
-// Whether elements are near the screen: one IntersectionObserver per page scroller (the viewport outside
-// one), with a band a quarter of its height beyond each edge, so that what is put off while an element is
-// away is caught up before it scrolls into sight. An element whose contents the browser skips
+// Whether elements are on the screen: one IntersectionObserver per page scroller (the viewport outside
+// one), with no band beyond its edges: an element just outside is still drawn, and every piece of work it
+// is spared there counts on every frame of a live list, while what was put off lands in the frame after
+// the element scrolls in. An element whose contents the browser skips
 // (`content-visibility: auto`, which says so with an event) is far away already: the observer lets it be
 // until the browser draws it again, so a long list costs the observer only the elements being drawn.
 type Listener = (near: boolean) => void
@@ -11,7 +12,7 @@ interface Watch {
   users: number
 }
 
-const NEAR_MARGIN = '25% 0px'
+const NEAR_MARGIN = '0px'
 const SKIP_EVENT = 'contentvisibilityautostatechange'
 const byRoot = new Map<Element | null, Watch>()
 

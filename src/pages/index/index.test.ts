@@ -171,6 +171,21 @@ describe('loads', () => {
   })
 })
 
+describe('carousels', () => {
+  it('turn only while the tab shows', async () => {
+    open()
+    await settle()
+    const autoplay = () => w.findAllComponents({ name: 'van-swipe' }).map((c) => c.props('autoplay'))
+    expect(autoplay()).toEqual([3000, 3000])
+    s.hide()
+    await settle()
+    expect(autoplay()).toEqual([0, 0])
+    s.show()
+    await settle()
+    expect(autoplay()).toEqual([3000, 3000])
+  })
+})
+
 describe('mobile check', () => {
   it.each([
     ['no mobile', true, () => ok({ mobile: '' }), ok],
