@@ -1,5 +1,5 @@
-// Whether an element is on screen or about to be (see watchNearScreen). Live figures use it to skip DOM
-// writes for cards scrolled away; they catch up before the card scrolls back into sight.
+// Whether an element is on screen (see watchNearScreen). Live figures use it to skip DOM writes for cards
+// scrolled away; they catch up as the card scrolls back into sight.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { watchNearScreen } from '@/platform/visibility'
 
