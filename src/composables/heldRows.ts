@@ -1,6 +1,6 @@
 // Rows whose card is away from the screen. A card scrolled away holds its row; live patches to a held row
 // wait here instead of going through the row's reactivity (which would wake the card for nothing), and
-// land on the row, all at once, when the card lets go of it: when it comes near again or goes away.
+// land on the row, all at once, when the card lets go of it: when it is back on the screen or goes away.
 // Only cards hold rows, so every other reader of a row (the bulk screen, the detail) sees each patch at once.
 import { toRaw } from 'vue'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { watchNearScreen } from './visibility'
+import { watchOnScreen } from './visibility'
 
 type Report = (entries: { target: Element; isIntersecting: boolean }[]) => void
 
@@ -31,7 +31,7 @@ afterEach(() => {
   made.length = 0
 })
 
-describe('watchNearScreen', () => {
+describe('watchOnScreen', () => {
   it('one observer per page scroller; an element the browser skips is away and left unobserved', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const scroller = document.createElement('div')
@@ -39,8 +39,8 @@ describe('watchNearScreen', () => {
     const [a, b] = [document.createElement('div'), document.createElement('div')]
     scroller.append(a, b)
     const seen: string[] = []
-    const stopA = watchNearScreen(a, (near) => seen.push(`a ${near}`))
-    const stopB = watchNearScreen(b, (near) => seen.push(`b ${near}`))
+    const stopA = watchOnScreen(a, (near) => seen.push(`a ${near}`))
+    const stopB = watchOnScreen(b, (near) => seen.push(`b ${near}`))
     expect(made).toHaveLength(1)
     const io = made[0]!
     expect(io.options.root).toBe(scroller)
@@ -66,7 +66,7 @@ describe('watchNearScreen', () => {
     stopB()
     expect(io.off).toBe(true)
     // the next watch starts a fresh observer
-    watchNearScreen(a, () => {})()
+    watchOnScreen(a, () => {})()
     expect(made).toHaveLength(2)
   })
 
@@ -74,7 +74,7 @@ describe('watchNearScreen', () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const listener = vi.fn()
     const el = document.createElement('div')
-    const stop = watchNearScreen(el, listener)
+    const stop = watchOnScreen(el, listener)
     skipped(el, true)
     stop()
     expect(listener).not.toHaveBeenCalled()

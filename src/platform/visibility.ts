@@ -4,7 +4,7 @@
 // the element scrolls in. An element whose contents the browser skips
 // (`content-visibility: auto`, which says so with an event) is far away already: the observer lets it be
 // until the browser draws it again, so a long list costs the observer only the elements being drawn.
-type Listener = (near: boolean) => void
+type Listener = (on: boolean) => void
 
 interface Watch {
   observer: IntersectionObserver
@@ -12,7 +12,6 @@ interface Watch {
   users: number
 }
 
-const NEAR_MARGIN = '0px'
 const SKIP_EVENT = 'contentvisibilityautostatechange'
 const byRoot = new Map<Element | null, Watch>()
 
@@ -24,7 +23,7 @@ function watchOf(root: Element | null): Watch {
       (entries) => {
         for (const e of entries) listeners.get(e.target)?.(e.isIntersecting)
       },
-      { root, rootMargin: NEAR_MARGIN },
+      { root },
     )
     w = { observer, listeners, users: 0 }
     byRoot.set(root, w)
@@ -33,11 +32,11 @@ function watchOf(root: Element | null): Watch {
 }
 
 /**
- * Calls `listener` with whether `el` is near the screen: soon after it starts, and on every change (an
- * element hidden with its page is not near). One listener per element. Where the browser cannot tell,
+ * Calls `listener` with whether `el` is on the screen: soon after it starts, and on every change (an
+ * element hidden with its page is not on it). One listener per element. Where the browser cannot tell,
  * nothing is called. Returns the function that stops it.
  */
-export function watchNearScreen(el: Element, listener: Listener): () => void {
+export function watchOnScreen(el: Element, listener: Listener): () => void {
   if (typeof IntersectionObserver !== 'function') return () => {}
   const root = el.closest('.pf-scroll')
   const w = watchOf(root)
@@ -56,7 +55,7 @@ export function watchNearScreen(el: Element, listener: Listener): () => void {
   }
   const onSkip = (e: Event) => {
     const skipped = (e as Event & { skipped?: boolean }).skipped === true
-    // drawn again: the observer's first report says how near
+    // drawn again: the observer's first report says whether it is on the screen
     observe(!skipped)
     if (skipped) listener(false)
   }
